@@ -1,0 +1,22 @@
+/// <reference types="vite/client" />
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue';
+  const component: DefineComponent<object, object, unknown>;
+  export default component;
+}
+interface ImportMetaEnv {
+  readonly VITE_SERVICE_BASE_URL?: string;
+  readonly VITE_RSA_PUBLIC_KEY?: string;
+  readonly VITE_CLIENT_ID?: string;
+  readonly VITE_LOGIN_CAPTCHA?: string;
+  readonly VITE_ANDROID_STORE_URL?: string;
+  readonly VITE_IOS_STORE_URL?: string;
+  readonly VITE_HARMONY_STORE_URL?: string;
+  readonly VITE_STORE_ID?: string;
+  readonly VITE_OPERATOR_NAME?: string;
+  readonly VITE_OPERATOR_ADDRESS?: string;
+  readonly VITE_OPERATOR_EMAIL?: string;
+  readonly VITE_OPERATOR_PHONE?: string;
+  readonly VITE_FILING_NUMBER?: string;
+  readonly VITE_FILING_SITE?: string;
+}
