@@ -1,0 +1,91 @@
+import type { RegionCodes, RegionEntry, RegionRecord } from './types';
+
+export type { RegionCodes, RegionEntry, RegionRecord } from './types';
+
+/** A tree as it may arrive: entries without a code or without a list of children are tolerated. */
+interface LooseEntry {
+  value?: unknown;
+  label?: unknown;
+  children?: unknown;
+}
+
+/**
+ * The flat region list: depth first in table order, each entry followed at once by its children. An entry
+ * without `value` is left out (its children are still walked); `children` are walked only when a list.
+ */
+export function flatAddress(table: readonly LooseEntry[] | readonly RegionEntry[]): RegionRecord[] {
+  const out: RegionRecord[] = [];
+  const walk = (entries: readonly LooseEntry[]) => {
+    for (const entry of entries) {
+      if (entry == null) continue;
+      if (entry.value !== undefined && entry.value !== null && entry.value !== '') {
+        out.push({ value: entry.value as string, label: entry.label as string });
+      }
+      if (Array.isArray(entry.children)) walk(entry.children as LooseEntry[]);
+    }
+  };
+  if (Array.isArray(table)) walk(table as readonly LooseEntry[]);
+  return out;
+}
+
+// Lookups run three times per dealer card; an index per list (built on first use) makes each one a map
+// read. The first record with a code wins, as a scan from the start would find it. The index is built
+// from the list as it stands then: the flat lists are never changed after they are made.
+const indexes = new WeakMap<readonly RegionRecord[], Map<string, string>>();
+
+function indexOf(list: readonly RegionRecord[]): Map<string, string> {
+  let index = indexes.get(list);
+  if (!index) {
+    index = new Map();
+    for (const record of list) {
+      if (typeof record?.value === 'string' && !index.has(record.value)) index.set(record.value, record.label);
+    }
+    indexes.set(list, index);
+  }
+  return index;
+}
+
+/** The name of the first record whose `value` is exactly `code` (the same text; a number does not match). */
+export function getLabelByValue(list: readonly RegionRecord[], code: unknown): string | undefined {
+  if (typeof code !== 'string' || !Array.isArray(list)) return undefined;
+  return indexOf(list).get(code);
+}
+
+/**
+ * A dealer's region as one text: province name (left out when it equals the city name), city name and
+ * district name, with nothing between them. A code the table lacks contributes nothing.
+ */
+export function addressString(list: readonly RegionRecord[], codes: RegionCodes): string {
+  const province = getLabelByValue(list, codes.province);
+  const city = getLabelByValue(list, codes.city);
+  const district = getLabelByValue(list, codes.district);
+  return (province === city ? '' : (province ?? '')) + (city ?? '') + (district ?? '');
+}
+
+let regionsPromise: Promise<RegionEntry[]> | undefined;
+let flatPromise: Promise<RegionRecord[]> | undefined;
+
+/**
+ * The region table, fetched once as its own chunk. Start it next to a page's first requests: the table is
+ * large and kept off the first screen's critical path.
+ */
+export function loadRegions(): Promise<RegionEntry[]> {
+  regionsPromise ??= import('./regions.data').then(
+    (m) => m.default,
+    (err: unknown) => {
+      // A failed chunk load (a network hiccup on the web) may be retried by the next call.
+      regionsPromise = undefined;
+      throw err;
+    },
+  );
+  return regionsPromise;
+}
+
+/** The flat region list of the table, built once. */
+export function loadFlatRegions(): Promise<RegionRecord[]> {
+  flatPromise ??= loadRegions().then(flatAddress, (err: unknown) => {
+    flatPromise = undefined;
+    throw err;
+  });
+  return flatPromise;
+}
