@@ -22,13 +22,14 @@ const OPEN_PROVINCES = ['500000', '510000', '520000', '530000'];
 
 /** Municipalities: the lists split them into "市辖区" (and Chongqing's "县"); the table has one city each. */
 const MUNICIPALITIES = {
-  '110000': { value: '110100', label: '北京市' },
-  '120000': { value: '120100', label: '天津市' },
-  '310000': { value: '310100', label: '上海市' },
-  '500000': { value: '500100', label: '重庆市' },
+  110000: { value: '110100', label: '北京市' },
+  120000: { value: '120100', label: '天津市' },
+  310000: { value: '310100', label: '上海市' },
+  500000: { value: '500100', label: '重庆市' },
 };
 
 /** Chongqing's districts and counties, in the order the pickers show them; then its zone 500907. */
+// prettier-ignore
 const CHONGQING_ORDER = [
   '500103', '500104', '500105', '500106', '500107', '500108', '500109', '500112', '500113', '500116',
   '500117', '500118', '500111', '500120', '500151', '500152', '500153', '500119', '500115', '500110',
@@ -73,7 +74,12 @@ export function buildRegions() {
   const provinceMap = new Map();
   for (const p of provinces) {
     const value = pad(p.code);
-    provinceMap.set(value, { value, label: p.name, is_optional: OPEN_PROVINCES.includes(value), children: [] });
+    provinceMap.set(value, {
+      value,
+      label: p.name,
+      is_optional: OPEN_PROVINCES.includes(value),
+      children: [],
+    });
   }
 
   const cityMap = new Map();
@@ -91,11 +97,14 @@ export function buildRegions() {
   for (const c of cities) {
     const provinceValue = pad(c.provinceCode);
     const muni = MUNICIPALITIES[provinceValue];
-    const city = muni ? addCity(provinceValue, muni.value, muni.label) : addCity(provinceValue, pad(c.code), c.name);
+    const city = muni
+      ? addCity(provinceValue, muni.value, muni.label)
+      : addCity(provinceValue, pad(c.code), c.name);
     cityOf.set(c.code, city);
   }
   for (const c of EXTRA_CITIES) {
-    if (cityMap.has(c.value)) throw new Error(`city ${c.value} is in the lists now: drop it from EXTRA_CITIES`);
+    if (cityMap.has(c.value))
+      throw new Error(`city ${c.value} is in the lists now: drop it from EXTRA_CITIES`);
     addCity(c.province, c.value, c.label);
   }
 
@@ -103,14 +112,16 @@ export function buildRegions() {
     const city = cityOf.get(a.cityCode);
     if (!city) throw new Error(`district ${a.code}: no city ${a.cityCode}`);
     if (CITIES_WITHOUT_DISTRICTS.includes(city.value)) {
-      if (a.name !== city.label) throw new Error(`district ${a.code} ${a.name} under ${city.value}: a real district`);
+      if (a.name !== city.label)
+        throw new Error(`district ${a.code} ${a.name} under ${city.value}: a real district`);
       continue;
     }
     city.children.push({ value: a.code, label: a.name, is_optional: city.is_optional });
   }
   for (const d of EXTRA_DISTRICTS) {
     const city = cityMap.get(d.city);
-    if (city.children.some((x) => x.value === d.value)) throw new Error(`district ${d.value} is in the lists now`);
+    if (city.children.some((x) => x.value === d.value))
+      throw new Error(`district ${d.value} is in the lists now`);
     city.children.push({ value: d.value, label: d.label, is_optional: city.is_optional });
   }
 

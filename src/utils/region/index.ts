@@ -38,7 +38,8 @@ function indexOf(list: readonly RegionRecord[]): Map<string, string> {
   if (!index) {
     index = new Map();
     for (const record of list) {
-      if (typeof record?.value === 'string' && !index.has(record.value)) index.set(record.value, record.label);
+      if (typeof record?.value === 'string' && !index.has(record.value))
+        index.set(record.value, record.label);
     }
     indexes.set(list, index);
   }
