@@ -13,7 +13,9 @@ interface ImportMetaEnv {
   readonly VITE_IOS_STORE_URL?: string;
   readonly VITE_HARMONY_STORE_URL?: string;
   readonly VITE_STORE_ID?: string;
+  readonly VITE_ANDROID_PACKAGE?: string;
   readonly VITE_OPERATOR_NAME?: string;
+  readonly VITE_OPERATOR_CREDIT_CODE?: string;
   readonly VITE_OPERATOR_ADDRESS?: string;
   readonly VITE_OPERATOR_EMAIL?: string;
   readonly VITE_OPERATOR_PHONE?: string;
