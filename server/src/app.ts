@@ -1,0 +1,156 @@
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { existsSync, mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { openDb, type Database } from './db.js';
+import { fail, installErrorHandling } from './envelope.js';
+import { ensureKeyPair, makeDecryptor } from './keys.js';
+import { readSettings, type Settings } from './settings.js';
+import { SmsOutbox } from './sms.js';
+import { authRoutes } from './routes/auth.js';
+import { contributionRoutes } from './routes/contributions.js';
+import { dealerRoutes } from './routes/dealers.js';
+import { fileRoutes } from './routes/files.js';
+import { pointsRoutes } from './routes/points.js';
+import { profileRoutes } from './routes/profile.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Database;
+    settings: Settings;
+    dataDir: string;
+    dev: boolean;
+    /** Decrypts an RSA-encrypted (Base64) password from the client; null when it does not decrypt. */
+    decryptPassword: (b64: string) => string | null;
+    publicKeyBase64: string;
+    sms: SmsOutbox;
+  }
+}
+
+export interface BuildOptions {
+  dataDir: string;
+  dev: boolean;
+  webRoot?: string;
+  logger?: boolean;
+  /** An already opened database (tests); by default `openDb(dataDir)`. Closed with the app. */
+  db?: Database;
+  settings?: Settings;
+}
+
+/** Uploaded avatars are stored in DATA_DIR/avatar and served at "/avatar/<generated name>". */
+export const AVATAR_URL_PREFIX = '/avatar/';
+/** Largest multipart file the service takes (spreadsheets); avatars have their own smaller limit. */
+export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+
+const NATIVE_ORIGINS = new Set(['https://localhost', 'capacitor://localhost', 'http://localhost']);
+
+function allowedOrigin(origin: string, dev: boolean): boolean {
+  if (NATIVE_ORIGINS.has(origin)) return true;
+  // In development the Vite dev server (any local port) calls the service too.
+  return dev && /^http:\/\/(localhost|127\.0\.0\.1)(:\d+)?$/.test(origin);
+}
+
+export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
+  const dataDir = resolve(opts.dataDir);
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    bodyLimit: 1024 * 1024,
+    trustProxy: false,
+  });
+
+  const db = opts.db ?? openDb(dataDir);
+  const keys = ensureKeyPair(dataDir);
+  app.decorate('db', db);
+  app.decorate('settings', opts.settings ?? readSettings());
+  app.decorate('dataDir', dataDir);
+  app.decorate('dev', opts.dev);
+  app.decorate('decryptPassword', makeDecryptor(keys.privatePem));
+  app.decorate('publicKeyBase64', keys.publicKeyBase64);
+  app.decorate('sms', new SmsOutbox(db));
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  installErrorHandling(app);
+
+  // An empty JSON body counts as the empty record (the client sends `{}` or nothing).
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, {});
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      const err = new Error('bad json') as Error & { statusCode: number };
+      err.statusCode = 400;
+      done(err, undefined);
+    }
+  });
+
+  await app.register(cors, {
+    origin: (origin, cb) => cb(null, !origin || allowedOrigin(origin, opts.dev)),
+    methods: ['GET', 'POST', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'clientid', 'Content-Type'],
+  });
+  await app.register(multipart, {
+    limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, fieldSize: 1024 },
+  });
+
+  const routeOpts = { db, prefix: '/app' };
+  await app.register(authRoutes, routeOpts);
+  await app.register(dealerRoutes, routeOpts);
+  await app.register(pointsRoutes, routeOpts);
+  await app.register(profileRoutes, routeOpts);
+  await app.register(fileRoutes, routeOpts);
+  await app.register(contributionRoutes, routeOpts);
+
+  if (opts.dev) {
+    // Automated tests read the last SMS code here; only in development and only from this machine.
+    app.get<{ Querystring: { phone?: string } }>('/dev/sms', async (request, reply) => {
+      const ip = request.socket.remoteAddress ?? request.ip;
+      if (!isLoopback(ip)) return reply.code(404).send(fail('接口不存在', '404'));
+      const phone = String(request.query.phone ?? '');
+      const code = app.sms.lastCode(phone);
+      if (!code) return reply.code(404).send({ code: null });
+      return { code };
+    });
+  }
+
+  const avatarDir = join(dataDir, 'avatar');
+  mkdirSync(avatarDir, { recursive: true });
+  await app.register(fastifyStatic, {
+    root: avatarDir,
+    prefix: AVATAR_URL_PREFIX,
+    decorateReply: false,
+    index: false,
+    list: false,
+    dotfiles: 'deny',
+    setHeaders: (res) => {
+      res.header('X-Content-Type-Options', 'nosniff');
+    },
+  });
+
+  const webRoot = opts.webRoot ? resolve(opts.webRoot) : undefined;
+  const hasWeb = !!webRoot && existsSync(join(webRoot, 'index.html'));
+  if (hasWeb) {
+    await app.register(fastifyStatic, { root: webRoot, prefix: '/', index: 'index.html', wildcard: true });
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0];
+    if (path.startsWith('/app/') || path === '/app' || !hasWeb || request.method !== 'GET') {
+      return reply.code(404).send(fail('接口不存在', '404'));
+    }
+    // The web app routes by the URL hash; any other address gets the app itself.
+    return reply.type('text/html').sendFile('index.html');
+  });
+
+  return app;
+}
+
+export function isLoopback(ip: string | undefined): boolean {
+  if (!ip) return false;
+  return ip === '127.0.0.1' || ip === '::1' || ip === '::ffff:127.0.0.1' || ip.startsWith('127.');
+}

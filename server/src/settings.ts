@@ -1,0 +1,26 @@
+/**
+ * Settings of the development service, from the environment. The client's build carries the same
+ * client id and fixed sign-in number (src/app/settings.ts); change both together.
+ */
+export interface Settings {
+  /** The client's id at the service, sent as `clientId` with every sign-in. */
+  clientId: string;
+  /** The fixed four-digit number sent as `captcha` with password sign-in. */
+  loginCaptcha: string;
+  demoPhone: string;
+  demoPassword: string;
+}
+
+export const DEFAULT_CLIENT_ID = 'e5cd7e4891bf95d1d19206ce24a7b32e';
+export const DEFAULT_LOGIN_CAPTCHA = '2580';
+export const DEFAULT_DEMO_PHONE = '13800138000';
+export const DEFAULT_DEMO_PASSWORD = 'Demo1234';
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  return {
+    clientId: env.CLIENT_ID || DEFAULT_CLIENT_ID,
+    loginCaptcha: env.LOGIN_CAPTCHA || DEFAULT_LOGIN_CAPTCHA,
+    demoPhone: env.DEMO_PHONE || DEFAULT_DEMO_PHONE,
+    demoPassword: env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
+  };
+}
