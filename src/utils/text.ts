@@ -57,8 +57,9 @@ export function pad(id: Maybe<string | number>): string {
 }
 
 /** Points usable for unlocks: `points` + `giftPoints` taken as numbers; 0 when the sum is not a number. */
-export function availableBalance(user: Maybe<{ points?: unknown; giftPoints?: unknown } | ''>): number {
+export function availableBalance(user: unknown): number {
   if (!user || typeof user !== 'object') return 0;
-  const sum = Number(user.points) + Number(user.giftPoints);
+  const u = user as { points?: unknown; giftPoints?: unknown };
+  const sum = Number(u.points) + Number(u.giftPoints);
   return Number.isFinite(sum) ? sum : 0;
 }
