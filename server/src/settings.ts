@@ -11,7 +11,7 @@ export interface Settings {
   demoPassword: string;
 }
 
-export const DEFAULT_CLIENT_ID = 'e5cd7e4891bf95d1d19206ce24a7b32e';
+export const DEFAULT_CLIENT_ID = 'd3a1f0c5b8e24f7a9c6b1e0d2f4a8c73';
 export const DEFAULT_LOGIN_CAPTCHA = '2580';
 export const DEFAULT_DEMO_PHONE = '13800138000';
 export const DEFAULT_DEMO_PASSWORD = 'Demo1234';

@@ -37,11 +37,18 @@ export class SmsOutbox {
     return { ok: true, code };
   }
 
-  /**
-   * Checks a code against the newest unused code of the number and uses it up when it matches.
-   * Too many wrong attempts spend the code.
-   */
+  /** Checks a code against the newest unused code of the number without using it up. */
+  check(phone: string, code: string, now = Date.now()): boolean {
+    return this.verify(phone, code, false, now);
+  }
+
+  /** Checks a code and uses it up when it matches. */
   consume(phone: string, code: string, now = Date.now()): boolean {
+    return this.verify(phone, code, true, now);
+  }
+
+  // Every wrong attempt counts; after too many the code is spent.
+  private verify(phone: string, code: string, use: boolean, now: number): boolean {
     const row = this.db
       .prepare(
         `SELECT id, code_hash AS codeHash, attempts FROM sms_codes
@@ -50,9 +57,8 @@ export class SmsOutbox {
       .get(phone, now) as { id: number; codeHash: string; attempts: number } | undefined;
     if (!row) return false;
     if (row.codeHash === hashCode(phone, code)) {
-      const r = this.db
-        .prepare('UPDATE sms_codes SET used_ms = ? WHERE id = ? AND used_ms IS NULL')
-        .run(now, row.id);
+      if (!use) return true;
+      const r = this.db.prepare('UPDATE sms_codes SET used_ms = ? WHERE id = ? AND used_ms IS NULL').run(now, row.id);
       return r.changes === 1;
     }
     const attempts = row.attempts + 1;

@@ -127,7 +127,8 @@ CREATE TABLE invite_uses (
   invitee_id INTEGER PRIMARY KEY REFERENCES users (id),
   inviter_id INTEGER NOT NULL REFERENCES users (id),
   code TEXT NOT NULL,
-  created_at TEXT NOT NULL
+  created_at TEXT NOT NULL,
+  rewarded_at TEXT                          -- when the inviter got the invitation reward
 );
 
 CREATE TABLE orders (

@@ -1,4 +1,173 @@
-import type { FastifyPluginAsync } from 'fastify';
+import { Type, type Static } from '@sinclair/typebox';
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
+import { authenticate, bearerToken, issueToken, revokeAllTokens, revokeToken } from '../auth.js';
 import type { Database } from '../db.js';
+import { ok, ServiceError } from '../envelope.js';
+import { PASSWORD_RULE_MSG, passwordRuleOk } from '../passwords.js';
+import { Encrypted, Mobile, Phone, SmsCode } from '../schemas/common.js';
+import { nowText } from '../time.js';
+import { activeUserByPhone, createUser, hashPassword, userById, verifyPassword } from '../users.js';
+import { userRecord } from '../user-record.js';
 
-export const authRoutes: FastifyPluginAsync<{ db: Database }> = async () => {};
+/** A registered account may set its first password this long after registration. */
+export const FIRST_PASSWORD_WINDOW_MS = 30 * 60 * 1000;
+/** `cancel` must follow a successful `beforeCancel` within this time. */
+export const CANCEL_WINDOW_MS = 10 * 60 * 1000;
+
+const CaptchaQuery = Type.Object({ phone: Mobile });
+const RegisterBody = Type.Object({ phone: Mobile, captcha: SmsCode });
+const LoginBody = Type.Object({
+  phone: Phone,
+  password: Type.Optional(Encrypted),
+  captcha: Type.Union([Type.String({ maxLength: 10 }), Type.Number()]),
+  clientId: Type.String({ maxLength: 64 }),
+  authType: Type.Union([Type.Literal('APP_ACCOUNT'), Type.Literal('APP_PHONE')]),
+});
+const SetPasswordBody = Type.Object({ phone: Mobile, password: Encrypted, newPassword: Encrypted });
+const NewPasswordBody = Type.Object({
+  phone: Phone,
+  captcha: SmsCode,
+  password: Encrypted,
+  newPassword: Encrypted,
+});
+const PasswordOnly = Type.Object({ password: Encrypted });
+
+/** Decrypts the two password entries and checks them; throws the message the user should see. */
+function readNewPassword(app: FastifyInstance, password: string, newPassword: string): string {
+  const a = app.decryptPassword(password);
+  const b = app.decryptPassword(newPassword);
+  if (a === null || b === null) throw new ServiceError('密码解析失败，请重试', '400');
+  if (!passwordRuleOk(a) || !passwordRuleOk(b)) throw new ServiceError(PASSWORD_RULE_MSG, '400');
+  if (a !== b) throw new ServiceError('两次密码不一致', '400');
+  return b;
+}
+
+export const authRoutes: FastifyPluginAsync<{ db: Database }> = async (app, { db }) => {
+  const cancelVerified = new Map<number, number>();
+
+  app.get<{ Querystring: Static<typeof CaptchaQuery> }>(
+    '/captcha/sms',
+    { schema: { querystring: CaptchaQuery } },
+    async (request) => {
+      const r = app.sms.send(request.query.phone);
+      if (!r.ok) throw new ServiceError(`验证码发送过于频繁，请${r.waitSeconds}秒后再试`, '429');
+      return ok(null);
+    },
+  );
+
+  app.post<{ Body: Static<typeof RegisterBody> }>(
+    '/auth/register',
+    { schema: { body: RegisterBody } },
+    async (request) => {
+      const { phone, captcha } = request.body;
+      const existing = activeUserByPhone(db, phone);
+      if (existing?.password_hash) throw new ServiceError('该手机号已注册，请直接登录', '400');
+      // The code is checked here and used up by the SMS-code sign-in that follows the first password.
+      if (!app.sms.check(phone, captcha)) throw new ServiceError('验证码错误或已失效', '400');
+      db.transaction(() => {
+        const again = activeUserByPhone(db, phone);
+        if (again) {
+          // Registered before without setting a password: start the first-password window again.
+          db.prepare('UPDATE users SET created_ms = ? WHERE id = ?').run(Date.now(), again.id);
+        } else {
+          createUser(db, phone);
+        }
+      })();
+      return ok(true);
+    },
+  );
+
+  app.post<{ Body: Static<typeof SetPasswordBody> }>(
+    '/auth/password',
+    { schema: { body: SetPasswordBody } },
+    async (request) => {
+      const { phone, password, newPassword } = request.body;
+      const user = activeUserByPhone(db, phone);
+      if (!user) throw new ServiceError('该手机号未注册', '400');
+      if (user.password_hash) throw new ServiceError('密码已设置，请直接登录', '400');
+      if (Date.now() - user.created_ms > FIRST_PASSWORD_WINDOW_MS) {
+        throw new ServiceError('注册已超时，请重新注册', '400');
+      }
+      const pw = readNewPassword(app, password, newPassword);
+      const r = db
+        .prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash IS NULL')
+        .run(hashPassword(pw), user.id);
+      if (r.changes !== 1) throw new ServiceError('密码已设置，请直接登录', '400');
+      return { ...ok(true), success: true };
+    },
+  );
+
+  app.post<{ Body: Static<typeof LoginBody> }>('/auth/login', { schema: { body: LoginBody } }, async (request) => {
+    const body = request.body;
+    if (body.clientId !== app.settings.clientId) throw new ServiceError('客户端未授权', '400');
+    let userId: number;
+    if (body.authType === 'APP_ACCOUNT') {
+      if (String(body.captcha) !== app.settings.loginCaptcha) throw new ServiceError('登录校验失败', '400');
+      if (!body.password) throw new ServiceError('请填写密码', '400');
+      const pw = app.decryptPassword(body.password);
+      const user = activeUserByPhone(db, body.phone);
+      if (pw === null || !user || !verifyPassword(pw, user.password_hash)) {
+        throw new ServiceError('手机号或密码错误', '400');
+      }
+      userId = user.id;
+    } else {
+      const user = activeUserByPhone(db, body.phone);
+      if (!user) throw new ServiceError('该手机号未注册', '400');
+      if (!app.sms.consume(body.phone, String(body.captcha))) throw new ServiceError('验证码错误或已失效', '400');
+      userId = user.id;
+    }
+    return ok({ token: issueToken(db, userId) });
+  });
+
+  app.post<{ Body: Static<typeof NewPasswordBody> }>(
+    '/auth/forgot-password',
+    { schema: { body: NewPasswordBody } },
+    async (request) => {
+      const { phone, captcha, password, newPassword } = request.body;
+      const pw = readNewPassword(app, password, newPassword);
+      const user = activeUserByPhone(db, phone);
+      if (!user) throw new ServiceError('该手机号未注册', '400');
+      if (!app.sms.consume(phone, captcha)) throw new ServiceError('验证码错误或已失效', '400');
+      db.transaction(() => {
+        db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(pw), user.id);
+        // A new password ends every sign-in made with the old one.
+        revokeAllTokens(db, user.id);
+      })();
+      return ok(null);
+    },
+  );
+
+  app.get('/auth/user/info', { preHandler: authenticate }, async (request) => {
+    return ok(userRecord(db, request.userId));
+  });
+
+  app.post('/auth/logout', { preHandler: authenticate }, async (request) => {
+    revokeToken(db, bearerToken(request));
+    return ok(null);
+  });
+
+  app.post<{ Body: Static<typeof PasswordOnly> }>(
+    '/auth/beforeCancel',
+    { preHandler: authenticate, schema: { body: PasswordOnly } },
+    async (request) => {
+      const user = userById(db, request.userId);
+      const pw = app.decryptPassword(request.body.password);
+      if (!user || pw === null || !verifyPassword(pw, user.password_hash)) {
+        throw new ServiceError('密码错误', '400');
+      }
+      cancelVerified.set(user.id, Date.now());
+      return ok(null);
+    },
+  );
+
+  app.post('/auth/cancel', { preHandler: authenticate }, async (request) => {
+    const at = cancelVerified.get(request.userId);
+    if (!at || Date.now() - at > CANCEL_WINDOW_MS) throw new ServiceError('请先验证账户密码', '400');
+    cancelVerified.delete(request.userId);
+    db.transaction(() => {
+      db.prepare('UPDATE users SET status = 0, cancelled_at = ? WHERE id = ?').run(nowText(), request.userId);
+      revokeAllTokens(db, request.userId);
+    })();
+    return ok(null);
+  });
+};

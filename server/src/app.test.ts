@@ -1,0 +1,82 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { makeTestApp, addUser, type TestApp } from './test-helpers.js';
+import { revokeToken } from './auth.js';
+
+let t: TestApp;
+beforeAll(async () => {
+  t = await makeTestApp();
+});
+afterAll(async () => {
+  await t.close();
+});
+
+describe('envelope and errors', () => {
+  it('answers an unknown /app path with an error envelope and no internals', async () => {
+    const r = await t.app.inject({ method: 'GET', url: '/app/nope' });
+    expect(r.json()).toMatchObject({ code: '404', msg: '接口不存在' });
+  });
+
+  it('answers malformed JSON with HTTP 200 and an error code', async () => {
+    const r = await t.app.inject({
+      method: 'POST',
+      url: '/app/auth/logout',
+      headers: { 'content-type': 'application/json' },
+      payload: '{"a":',
+    });
+    expect(r.statusCode).toBe(200);
+    expect(r.json().code).not.toBe('0');
+    expect(r.body).not.toMatch(/at |\.ts|SyntaxError/);
+  });
+});
+
+describe('bearer tokens', () => {
+  it.each([
+    ['no header', undefined],
+    ['empty bearer', 'Bearer '],
+    ['unknown token', 'Bearer abc'],
+  ])('%s answers code "401" as text', async (_n, authorization) => {
+    const r = await t.app.inject({
+      method: 'GET',
+      url: '/app/auth/user/info',
+      headers: authorization === undefined ? {} : { authorization },
+    });
+    expect(r.statusCode).toBe(200);
+    expect(r.json()).toEqual({ code: '401', msg: '登录已过期，请重新登录', data: null });
+  });
+
+  it('a revoked token answers "401"', async () => {
+    const u = addUser(t.db, '13900000009');
+    const before = await t.app.inject({ method: 'GET', url: '/app/auth/user/info', headers: u.auth });
+    expect(before.json().code).toBe('0');
+    revokeToken(t.db, u.token);
+    const after = await t.app.inject({ method: 'GET', url: '/app/auth/user/info', headers: u.auth });
+    expect(after.json().code).toBe('401');
+  });
+
+  it('an expired token answers "401"', async () => {
+    const u = addUser(t.db, '13900000010');
+    t.db.prepare('UPDATE tokens SET expires_ms = ? WHERE user_id = ?').run(Date.now() - 1, u.userId);
+    const r = await t.app.inject({ method: 'GET', url: '/app/auth/user/info', headers: u.auth });
+    expect(r.json().code).toBe('401');
+  });
+});
+
+describe('CORS', () => {
+  it.each(['https://localhost', 'capacitor://localhost'])('allows the native origin %s', async (origin) => {
+    const r = await t.app.inject({
+      method: 'OPTIONS',
+      url: '/app/auth/login',
+      headers: { origin, 'access-control-request-method': 'POST' },
+    });
+    expect(r.headers['access-control-allow-origin']).toBe(origin);
+  });
+
+  it('refuses other origins', async () => {
+    const r = await t.app.inject({
+      method: 'OPTIONS',
+      url: '/app/auth/login',
+      headers: { origin: 'https://evil.example', 'access-control-request-method': 'POST' },
+    });
+    expect(r.headers['access-control-allow-origin']).toBeUndefined();
+  });
+});
