@@ -61,7 +61,9 @@ function text(v: string | undefined, fallback: string): string {
 
 /** Builds and checks the settings; throws a SettingsError with a readable message when one is unusable. */
 export function readSettings(env: SettingsEnv, origin: string): Settings {
-  const serviceBaseUrl = checkServiceBaseUrl(text(env.VITE_SERVICE_BASE_URL, origin.replace(/\/+$/, '') + '/app'));
+  const serviceBaseUrl = checkServiceBaseUrl(
+    text(env.VITE_SERVICE_BASE_URL, origin.replace(/\/+$/, '') + '/app'),
+  );
 
   const clientId = text(env.VITE_CLIENT_ID, DEFAULT_CLIENT_ID);
   if (!/^[0-9a-f]{32}$/.test(clientId)) {

@@ -81,11 +81,26 @@ export const getNewPassowrd = define<
 >('getNewPassowrd', 'POST', '/auth/forgot-password', 'body');
 export const getInfo = define<Empty, UserRecord>('getInfo', 'GET', '/auth/user/info', 'none');
 export const getInvite = define<Empty, string>('getInvite', 'GET', '/user/invite/get', 'none');
-export const submits = define<{ inviteCode: string }, unknown>('submits', 'POST', '/user/invite/submit', 'body');
+export const submits = define<{ inviteCode: string }, unknown>(
+  'submits',
+  'POST',
+  '/user/invite/submit',
+  'body',
+);
 export const logout = define<Empty, unknown>('logout', 'POST', '/auth/logout', 'body');
 export const company = define<CompanyRecord, unknown>('company', 'POST', '/user/profile/company', 'body');
-export const getBasic = define<Partial<ProfileRecord>, unknown>('getBasic', 'POST', '/user/profile/basic', 'body');
-export const getSearch = define<SearchQuery, PagedList<DealerItem>>('getSearch', 'GET', '/user/search', 'query');
+export const getBasic = define<Partial<ProfileRecord>, unknown>(
+  'getBasic',
+  'POST',
+  '/user/profile/basic',
+  'body',
+);
+export const getSearch = define<SearchQuery, PagedList<DealerItem>>(
+  'getSearch',
+  'GET',
+  '/user/search',
+  'query',
+);
 export const getSearlist = define<IdArg, DealerRecord>('getSearlist', 'GET', '/user/search/', 'path');
 export const getHistory = define<{ companyName: string } & PageQuery, PagedList<HistoryItem>>(
   'getHistory',
@@ -99,7 +114,12 @@ export const getDetail = define<PageQuery, PagedList<PointsMovement>>(
   '/user/points/detail',
   'query',
 );
-export const getImport = define<Record<string, unknown>, unknown>('getImport', 'POST', '/user/dealear/import', 'body');
+export const getImport = define<Record<string, unknown>, unknown>(
+  'getImport',
+  'POST',
+  '/user/dealear/import',
+  'body',
+);
 export const channelCategory = define<Empty, CategoryEntry[]>(
   'channelCategory',
   'GET',
@@ -124,8 +144,18 @@ export const productPage = define<PageQuery, PagedList<OrderItem>>(
   '/user/points/order/page',
   'body',
 );
-export const productAdd = define<DealerSubmission, unknown>('productAdd', 'POST', '/user/dealear/add', 'body');
-export const getCompany = define<Empty, CompanyRecord>('getCompany', 'POST', '/user/profile/get/company', 'body');
+export const productAdd = define<DealerSubmission, unknown>(
+  'productAdd',
+  'POST',
+  '/user/dealear/add',
+  'body',
+);
+export const getCompany = define<Empty, CompanyRecord>(
+  'getCompany',
+  'POST',
+  '/user/profile/get/company',
+  'body',
+);
 export const getMessage = define<PageQuery, PagedList<MessageItem>>(
   'getMessage',
   'GET',
@@ -146,8 +176,18 @@ export const stopDealear = define<DealerSubmission & { deleteReason: string }, u
   '/user/dealear/stop',
   'body',
 );
-export const getDelete = define<Record<string, unknown>, unknown>('getDelete', 'POST', '/user/dealear/delete', 'body');
-export const getBasicList = define<Empty, ProfileRecord>('getBasicList', 'GET', '/user/profile/get/basic', 'query');
+export const getDelete = define<Record<string, unknown>, unknown>(
+  'getDelete',
+  'POST',
+  '/user/dealear/delete',
+  'body',
+);
+export const getBasicList = define<Empty, ProfileRecord>(
+  'getBasicList',
+  'GET',
+  '/user/profile/get/basic',
+  'query',
+);
 export const template = define<Empty, unknown>('template', 'GET', '/user/dealear/import/template', 'query');
 export const getRead = define<IdArg, unknown>('getRead', 'POST', '/user/message/read/', 'pathAndBody');
 export const setPassowrd = define<{ phone: string; password: string; newPassword: string }, unknown>(
@@ -156,7 +196,12 @@ export const setPassowrd = define<{ phone: string; password: string; newPassword
   '/auth/password',
   'body',
 );
-export const beforeCancel = define<{ password: string }, unknown>('beforeCancel', 'POST', '/auth/beforeCancel', 'body');
+export const beforeCancel = define<{ password: string }, unknown>(
+  'beforeCancel',
+  'POST',
+  '/auth/beforeCancel',
+  'body',
+);
 export const cancel = define<Empty, unknown>('cancel', 'POST', '/auth/cancel', 'body');
 
 // ---- Direct file transfers: they go to the platform without the service client and its rules. ----

@@ -27,7 +27,10 @@ export function loadEncryptor(): Promise<EncryptorClass> {
 /** Wraps the Base64 DER form of a public key as PEM; a key already in PEM form is kept. */
 export function toPem(key: string): string {
   if (key.includes('-----BEGIN')) return key;
-  const body = key.replace(/\s+/g, '').replace(/(.{64})/g, '$1\n').replace(/\n$/, '');
+  const body = key
+    .replace(/\s+/g, '')
+    .replace(/(.{64})/g, '$1\n')
+    .replace(/\n$/, '');
   return `-----BEGIN PUBLIC KEY-----\n${body}\n-----END PUBLIC KEY-----`;
 }
 

@@ -69,10 +69,7 @@ export type FakeDownloadReply =
  * - a record `{ method?, path }`;
  * - a predicate on the recorded call.
  */
-export type FakeMatcher<C> =
-  | string
-  | { method?: 'GET' | 'POST'; path: string }
-  | ((call: C) => boolean);
+export type FakeMatcher<C> = string | { method?: 'GET' | 'POST'; path: string } | ((call: C) => boolean);
 
 /** The reply of a script: fixed, or computed from the call. */
 export type Scripted<R, C> = R | ((call: C) => R);
@@ -85,9 +82,7 @@ export interface HeldModal {
 }
 
 export type ScreenState =
-  | { kind: 'toast'; options: ToastOptions }
-  | { kind: 'loading'; options: LoadingOptions }
-  | null;
+  { kind: 'toast'; options: ToastOptions } | { kind: 'loading'; options: LoadingOptions } | null;
 
 export interface FakeAndroidAnswers {
   sdkInt: number;
@@ -215,7 +210,10 @@ function timeoutError(ms: number): Error {
   return err;
 }
 
-function parseUrl(url: string, basePath: string): { pathname: string; path: string; query: Record<string, string | string[]> } {
+function parseUrl(
+  url: string,
+  basePath: string,
+): { pathname: string; path: string; query: Record<string, string | string[]> } {
   const u = new URL(url, 'http://fake.invalid');
   const query: Record<string, string | string[]> = {};
   u.searchParams.forEach((value, key) => {
@@ -467,7 +465,10 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
         if (!reply) return Promise.reject(new Error(`fake http: no download reply scripted for ${req.url}`));
         return play<FakeDownloadReply, DownloadResponse>(reply, req.timeout, (r) => {
           const ok = r as { status?: number; path?: string };
-          return { status: ok.status ?? 200, path: ok.path ?? '/storage/emulated/0/Download/' + req.fileName };
+          return {
+            status: ok.status ?? 200,
+            path: ok.path ?? '/storage/emulated/0/Download/' + req.fileName,
+          };
         });
       },
       abortDownloads() {
@@ -537,7 +538,8 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
         fake.androidCalls.push({ name: 'sdkInt', args: [] });
         return fake.systemInfo.platform === 'android' ? answers.sdkInt : 0;
       },
-      isExternalStorageManager: () => androidCall('isExternalStorageManager', [], () => answers.externalStorageManager),
+      isExternalStorageManager: () =>
+        androidCall('isExternalStorageManager', [], () => answers.externalStorageManager),
       openAllFilesAccessSettings: () => androidCall('openAllFilesAccessSettings', [], () => undefined),
       requestPermissions: (permissions) =>
         androidCall('requestPermissions', [permissions], () => {
@@ -549,7 +551,11 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
         androidCall('checkPermission', [permission], () => answers.checks[permission] ?? 'granted'),
       openAppDetailsSettings: () => androidCall('openAppDetailsSettings', [], () => undefined),
       contentUriToPath: (uri) =>
-        androidCall('contentUriToPath', [uri], () => answers.contentPaths[uri] ?? uri.replace(/^content:\/\//, '/')),
+        androidCall(
+          'contentUriToPath',
+          [uri],
+          () => answers.contentPaths[uri] ?? uri.replace(/^content:\/\//, '/'),
+        ),
     },
 
     filePicker: {
@@ -606,9 +612,23 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
     },
     clearRecords() {
       for (const k of [
-        'toasts', 'loadings', 'modals', 'storageWrites', 'storageRemoves', 'requests', 'uploads', 'downloads',
-        'phoneCalls', 'clipboardTexts', 'openedUrls', 'savedImages', 'qrTexts', 'filePicks', 'oauthLogins',
-        'androidCalls', 'log',
+        'toasts',
+        'loadings',
+        'modals',
+        'storageWrites',
+        'storageRemoves',
+        'requests',
+        'uploads',
+        'downloads',
+        'phoneCalls',
+        'clipboardTexts',
+        'openedUrls',
+        'savedImages',
+        'qrTexts',
+        'filePicks',
+        'oauthLogins',
+        'androidCalls',
+        'log',
       ] as const) {
         (fake[k] as unknown[]).length = 0;
       }
