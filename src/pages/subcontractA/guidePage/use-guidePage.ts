@@ -1,0 +1,23 @@
+import { ref } from 'vue';
+import { reLaunch } from '@/host';
+import { SIGN_IN_PAGE } from '@/pages/subcontractA/login/account';
+
+export const GUIDE_STEPS = 4;
+
+/** The guide shown at the first launch: four steps, skippable at any time, then sign-in. */
+export function useGuidePage() {
+  const index = ref(0);
+  // The overlay stays up for the life of the page.
+  const show = ref(true);
+
+  function skip(): void {
+    reLaunch(SIGN_IN_PAGE);
+  }
+
+  function next(): void {
+    if (index.value >= GUIDE_STEPS - 1) skip();
+    else index.value += 1;
+  }
+
+  return { index, show, next, skip };
+}

@@ -1,0 +1,44 @@
+// What the account pages share: page addresses, the agreement check and the user-record refresh.
+import { platform } from '@/platform';
+import { getInfo } from '@/utils/api';
+
+export const HOME_TAB = '/pages/index/index';
+export const SIGN_IN_PAGE = '/pages/subcontractA/login/userLogin';
+export const REGISTER_PAGE = '/pages/subcontractA/login/login';
+export const FIRST_PASSWORD_PAGE = '/pages/subcontractA/login/settingPassword';
+export const RESET_PASSWORD_PAGE = '/pages/subcontractA/login/restPassword';
+export const AGREEMENT_PAGE = '/pages/subcontractA/txt/txt';
+export const PRIVACY_PAGE = '/pages/subcontractA/txt/privacyPolicy';
+
+export const AGREEMENT_TOAST = '请同意《平台服务协议》和《隐私政策》';
+/** The one entry the agreement checkbox group holds when ticked. */
+export const AGREEMENT_ENTRY = 'agree';
+
+export function agreed(checkboxValue1: readonly string[]): boolean {
+  return checkboxValue1.length > 0;
+}
+
+/** A plain text toast, as every validation of these pages shows. */
+export function toast(title: string): void {
+  platform.ui.toast({ title, icon: 'none' });
+}
+
+/**
+ * Requests the user record and stores it under `userInfo` when it arrives; nobody waits for it. A refused
+ * or failed request has already been reported by the service client.
+ */
+export function refreshUserRecord(): void {
+  getInfo().then(
+    (res) => platform.storage.set('userInfo', res.data),
+    () => undefined,
+  );
+}
+
+/** The `token` of a sign-in reply's `data`; the empty text when the reply carries none. */
+export function tokenOf(data: unknown): string {
+  if (data && typeof data === 'object' && 'token' in data) {
+    const token = (data as { token: unknown }).token;
+    return typeof token === 'string' ? token : String(token ?? '');
+  }
+  return '';
+}

@@ -1,0 +1,42 @@
+// Test stand-in for the page host's navigation and hooks, for composables driven outside a page. Test
+// files install it with vi.mock('@/host', ...) and read `nav` and the recorded hooks.
+import type { PageQuery } from '@/host';
+import { platform } from '@/platform';
+
+export const nav: { op: string; url: string }[] = [];
+/** What the store held under `token` at each navigation (to show the token was written first). */
+export const tokenAtNav: unknown[] = [];
+const hooks = { load: [] as ((q: PageQuery) => void)[], show: [] as (() => void)[] };
+
+function record(op: string, url: string): boolean {
+  nav.push({ op, url });
+  tokenAtNav.push(platform.storage.get('token'));
+  return true;
+}
+
+export const hostStandIn = {
+  navigateTo: (url: string) => record('navigateTo', url),
+  redirectTo: (url: string) => record('redirectTo', url),
+  reLaunch: (url: string) => record('reLaunch', url),
+  switchTab: (url: string) => record('switchTab', url),
+  navigateBack: (delta = 1) => (nav.push({ op: 'navigateBack', url: String(delta) }), true),
+  onLoad: (fn: (q: PageQuery) => void) => void hooks.load.push(fn),
+  onShow: (fn: () => void) => void hooks.show.push(fn),
+};
+
+export function resetHost(): void {
+  nav.length = 0;
+  tokenAtNav.length = 0;
+  hooks.load.length = 0;
+  hooks.show.length = 0;
+}
+
+/** Plays the page's load hooks with a query, then its show hooks, as the host does on opening. */
+export function openPage(query: PageQuery = {}): void {
+  for (const fn of hooks.load) fn(query);
+  for (const fn of hooks.show) fn();
+}
+
+export function showPage(): void {
+  for (const fn of hooks.show) fn();
+}

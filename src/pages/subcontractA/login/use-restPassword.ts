@@ -1,0 +1,62 @@
+import { ref } from 'vue';
+import { reLaunch } from '@/host';
+import { getNewPassowrd } from '@/utils/api';
+import { encryptPassword } from '@/utils/crypto';
+import { useSmsCountdown } from '@/widgets/use-sms-code';
+import { SIGN_IN_PAGE, toast } from './account';
+import { requestSmsCode } from './use-login';
+import { checkNewPasswords } from './use-settingPassword';
+
+/** Delay between the success toast and the restart at sign-in. */
+export const RESTART_DELAY_MS = 1000;
+
+/** Password reset of a signed-out user, with an SMS code to the typed number. */
+export function useRestPassword() {
+  const phone = ref('');
+  const captcha = ref('');
+  const newPassword = ref('');
+  const resetPassword = ref('');
+  const type = ref(false);
+  const typeTwo = ref(false);
+  const countdown = useSmsCountdown();
+
+  function getCode(): Promise<void> {
+    return requestSmsCode(phone.value, countdown);
+  }
+
+  async function save(): Promise<void> {
+    // The number's form is left to the service here.
+    if (!phone.value) return toast('请填写手机号');
+    if (!captcha.value) return toast('请填写验证码');
+    const failure = checkNewPasswords(newPassword.value, resetPassword.value, { newMissing: '请填写新密码' });
+    if (failure) return toast(failure);
+
+    const body = {
+      phone: phone.value,
+      captcha: captcha.value,
+      password: await encryptPassword(resetPassword.value),
+      newPassword: await encryptPassword(newPassword.value),
+    };
+    try {
+      await getNewPassowrd(body);
+    } catch {
+      return; // transport failure: reported by the service client
+    }
+    toast('重置成功');
+    // Restarts whatever the user does in the meantime: the timer is not tied to the page.
+    setTimeout(() => reLaunch(SIGN_IN_PAGE), RESTART_DELAY_MS);
+  }
+
+  return {
+    phone,
+    captcha,
+    newPassword,
+    resetPassword,
+    type,
+    typeTwo,
+    tips: countdown.tips,
+    canGetCode: countdown.canGetCode,
+    getCode,
+    save,
+  };
+}

@@ -1,0 +1,89 @@
+import { ref } from 'vue';
+import { platform } from '@/platform';
+import { onLoad, parseDataQuery, switchTab } from '@/host';
+import { getLogin, setPassowrd } from '@/utils/api';
+import { encryptPassword } from '@/utils/crypto';
+import { isPassword } from '@/utils/rules';
+import { getSettings } from '@/app/settings';
+import { HOME_TAB, refreshUserRecord, toast, tokenOf } from './account';
+
+export const PASSWORD_RULE_TOAST = '密码为8-18位数字/字母/符号';
+
+/**
+ * The password checks shared by the first-password, reset and change pages, in their order; the text of
+ * the first failure, or null when both entries pass.
+ */
+export function checkNewPasswords(
+  newPassword: string,
+  resetPassword: string,
+  texts: { newMissing: string },
+): string | null {
+  if (!newPassword) return texts.newMissing;
+  if (!resetPassword) return '请再次输入新密码';
+  if (!isPassword(newPassword) || !isPassword(resetPassword)) return PASSWORD_RULE_TOAST;
+  if (newPassword !== resetPassword) return '两次密码不一致';
+  return null;
+}
+
+/** First password after registration, then sign-in with the registration's number and SMS code. */
+export function useSettingPassword() {
+  const phone = ref('');
+  const captcha = ref('');
+  const newPassword = ref('');
+  const resetPassword = ref('');
+  const type = ref(false);
+  const typeTwo = ref(false);
+  const apiLoading = ref(false);
+
+  onLoad((query) => {
+    const data = parseDataQuery<{ phone?: unknown; captcha?: unknown }>(query);
+    if (data && typeof data === 'object') {
+      if (data.phone != null) phone.value = String(data.phone);
+      if (data.captcha != null) captcha.value = String(data.captcha);
+    }
+  });
+
+  async function submit(): Promise<void> {
+    if (apiLoading.value) return;
+    const failure = checkNewPasswords(newPassword.value, resetPassword.value, { newMissing: '请设置新密码' });
+    if (failure) return toast(failure);
+
+    const encryptedNew = await encryptPassword(newPassword.value);
+    const encryptedConfirm = await encryptPassword(resetPassword.value);
+    apiLoading.value = true;
+    try {
+      const res = await setPassowrd({ phone: phone.value, password: encryptedConfirm, newPassword: encryptedNew });
+      if (res.success !== true) {
+        // A reply that completes but does not confirm the password is a refusal, not a success.
+        toast(res.msg || '设置密码失败');
+        apiLoading.value = false;
+        return;
+      }
+      toast('设置密码成功');
+      const login = await getLogin({
+        phone: phone.value,
+        captcha: captcha.value,
+        clientId: getSettings().clientId,
+        authType: 'APP_PHONE',
+      });
+      platform.storage.set('token', tokenOf(login.data));
+      if (login.code === '0') switchTab(HOME_TAB);
+      else apiLoading.value = false;
+      refreshUserRecord();
+    } catch {
+      // Transport failure of either request: reported by the service client; the button works again.
+      apiLoading.value = false;
+    }
+  }
+
+  return {
+    phone,
+    captcha,
+    newPassword,
+    resetPassword,
+    type,
+    typeTwo,
+    apiLoading,
+    submit,
+  };
+}

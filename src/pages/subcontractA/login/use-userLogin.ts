@@ -1,0 +1,70 @@
+import { ref } from 'vue';
+import { platform } from '@/platform';
+import { navigateTo, switchTab } from '@/host';
+import { getLogin } from '@/utils/api';
+import { encryptPassword } from '@/utils/crypto';
+import { getSettings } from '@/app/settings';
+import {
+  AGREEMENT_PAGE,
+  AGREEMENT_TOAST,
+  HOME_TAB,
+  PRIVACY_PAGE,
+  REGISTER_PAGE,
+  RESET_PASSWORD_PAGE,
+  agreed,
+  refreshUserRecord,
+  toast,
+  tokenOf,
+} from './account';
+
+/** Sign-in with mobile number and password. */
+export function useUserLogin() {
+  const phone = ref('');
+  const password = ref('');
+  const type = ref(false);
+  const checkboxValue1 = ref<string[]>([]);
+
+  function toggleType(): void {
+    type.value = !type.value;
+  }
+
+  async function login(): Promise<void> {
+    if (!phone.value) return toast('请填写手机号');
+    if (!password.value) return toast('请填写密码');
+    if (!agreed(checkboxValue1.value)) return toast(AGREEMENT_TOAST);
+
+    const encrypted = await encryptPassword(password.value);
+    platform.ui.showLoading({ title: '正在登录', mask: true });
+    try {
+      // The number goes as typed: the service decides whether it is one of its accounts.
+      const res = await getLogin({
+        phone: phone.value,
+        password: encrypted,
+        captcha: getSettings().loginCaptcha,
+        clientId: getSettings().clientId,
+        authType: 'APP_ACCOUNT',
+      });
+      platform.storage.set('token', tokenOf(res.data));
+      refreshUserRecord();
+      // The home tab refreshes the user record itself; it does not wait for this one.
+      switchTab(HOME_TAB);
+    } catch {
+      // Transport failure: the service client has said "网络异常"; the page stays for another attempt.
+    } finally {
+      platform.ui.hideLoading();
+    }
+  }
+
+  return {
+    phone,
+    password,
+    type,
+    checkboxValue1,
+    toggleType,
+    login,
+    toForgot: () => navigateTo(RESET_PASSWORD_PAGE),
+    toRegister: () => navigateTo(REGISTER_PAGE),
+    toAgreement: () => navigateTo(AGREEMENT_PAGE),
+    toPrivacy: () => navigateTo(PRIVACY_PAGE),
+  };
+}

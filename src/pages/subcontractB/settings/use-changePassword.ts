@@ -1,0 +1,80 @@
+import { ref } from 'vue';
+import { platform } from '@/platform';
+import { onLoad, onShow, reLaunch } from '@/host';
+import { getNewPassowrd } from '@/utils/api';
+import { encryptPassword } from '@/utils/crypto';
+import { useSmsCountdown } from '@/widgets/use-sms-code';
+import { SIGN_IN_PAGE, refreshUserRecord, toast } from '@/pages/subcontractA/login/account';
+import { requestSmsCode } from '@/pages/subcontractA/login/use-login';
+import { checkNewPasswords } from '@/pages/subcontractA/login/use-settingPassword';
+import { RESTART_DELAY_MS } from '@/pages/subcontractA/login/use-restPassword';
+
+function storedField(key: string, field: string): unknown {
+  const record = platform.storage.get<Record<string, unknown>>(key);
+  return record && typeof record === 'object' ? record[field] : undefined;
+}
+
+/** Password change of a signed-in user, with an SMS code to the number of the stored user record. */
+export function useChangePassword() {
+  const phone = ref('');
+  const captcha = ref('');
+  const newPassword = ref('');
+  const resetPassword = ref('');
+  const type = ref(false);
+  const typeTwo = ref(false);
+  const statusBarHeight = ref(0);
+  const countdown = useSmsCountdown();
+
+  onLoad(() => {
+    const h = Number(storedField('statusBarHeight', 'statusBarHeight'));
+    statusBarHeight.value = Number.isFinite(h) ? h : 0;
+  });
+
+  onShow(() => {
+    refreshUserRecord();
+    // The copy of the previous refresh: the one just asked for has not arrived yet.
+    const number = storedField('userInfo', 'phoneNumber');
+    phone.value = number == null ? '' : String(number);
+  });
+
+  function getCode(): Promise<void> {
+    return requestSmsCode(phone.value, countdown, false);
+  }
+
+  async function save(): Promise<void> {
+    if (!captcha.value) return toast('请填写验证码');
+    const failure = checkNewPasswords(newPassword.value, resetPassword.value, { newMissing: '请设置新密码' });
+    if (failure) return toast(failure);
+
+    const body = {
+      phone: phone.value,
+      captcha: captcha.value,
+      password: await encryptPassword(resetPassword.value),
+      newPassword: await encryptPassword(newPassword.value),
+    };
+    platform.ui.showLoading({ title: '正在提交', mask: true });
+    try {
+      await getNewPassowrd(body);
+    } catch {
+      platform.ui.hideLoading(); // transport failure: "网络异常" is on screen
+      return;
+    }
+    toast('修改成功');
+    platform.ui.hideLoading();
+    setTimeout(() => reLaunch(SIGN_IN_PAGE), RESTART_DELAY_MS);
+  }
+
+  return {
+    phone,
+    captcha,
+    newPassword,
+    resetPassword,
+    type,
+    typeTwo,
+    statusBarHeight,
+    tips: countdown.tips,
+    canGetCode: countdown.canGetCode,
+    getCode,
+    save,
+  };
+}
