@@ -30,11 +30,6 @@ const WARM_SAMPLES = 101;
 // scan×N: the same with a plain linear scan of the flat list, for comparison.
 const CASES = ['flatAddress', 'address×5', 'address×100', 'scan×5', 'scan×100'];
 
-if (argv[0] === '--lookup-child') {
-  await lookupChild(argv[1]);
-} else {
-  await main();
-}
 
 async function main() {
   let failed = false;
@@ -134,7 +129,7 @@ function firstScreen() {
   // Everything else under assets: loaded later (import()), for reference; the region table chunk is named.
   const later = listAssets()
     .filter((f) => !js.has(f) && !css.has(f) && /\.(js|css)$/.test(f))
-    .map((f) => ({ ...measure(f), region: /"659012"|'659012'/.test(readFileSync(join(dist, f), 'utf8')) }));
+    .map((f) => ({ ...measure(f), region: /["'`]659012["'`]/.test(readFileSync(join(dist, f), 'utf8')) }));
   return { entries, initialJs, initialCss, later };
 }
 
@@ -151,7 +146,7 @@ function listAssets() {
   return found;
 }
 
-const kb = (n) => `${(n / 1024).toFixed(1)} kB`;
+const kb = (n) => `${(n / 1024).toFixed(1)} KiB`;
 const sum = (list, key) => list.reduce((n, x) => n + x[key], 0);
 
 function printSize({ entries, initialJs, initialCss, later }) {
@@ -166,7 +161,7 @@ function printSize({ entries, initialJs, initialCss, later }) {
   row('CSS', initialCss);
   for (const f of initialCss) console.log(`        ${f.file}  ${kb(f.raw)} / ${kb(f.gzip)} gzip`);
   const region = later.filter((f) => f.region);
-  const inInitial = initialJs.some((f) => /"659012"|'659012'/.test(readFileSync(join(dist, f.file), 'utf8')));
+  const inInitial = initialJs.some((f) => /["'`]659012["'`]/.test(readFileSync(join(dist, f.file), 'utf8')));
   console.log(
     `  loaded later: ${later.length} files, raw ${kb(sum(later, 'raw'))}, gzip ${kb(sum(later, 'gzip'))}` +
       (region.length
@@ -277,4 +272,11 @@ async function lookupChild(name) {
   const result = { cold, warm: warm(run) };
   if (sink < 0) console.error(sink);
   console.log(JSON.stringify(result));
+}
+
+// Run last: the helpers above are constants that must be set first.
+if (argv[0] === '--lookup-child') {
+  await lookupChild(argv[1]);
+} else {
+  await main();
 }
