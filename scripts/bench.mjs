@@ -30,7 +30,6 @@ const WARM_SAMPLES = 101;
 // scan×N: the same with a plain linear scan of the flat list, for comparison.
 const CASES = ['flatAddress', 'address×5', 'address×100', 'scan×5', 'scan×100'];
 
-
 async function main() {
   let failed = false;
   let size;
