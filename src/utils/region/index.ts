@@ -29,21 +29,22 @@ export function flatAddress(table: readonly LooseEntry[] | readonly RegionEntry[
 }
 
 // Lookups run three times per dealer card; an index per list (built on first use) makes each one a map
-// read. The first record with a code wins, as a scan from the start would find it. The index is built
-// from the list as it stands then: the flat lists are never changed after they are made.
-const indexes = new WeakMap<readonly RegionRecord[], Map<string, string>>();
+// read. The first record with a code wins, as a scan from the start would find it. The flat lists are
+// not changed after they are made; should one grow or shrink anyway, its index is built again.
+const indexes = new WeakMap<readonly RegionRecord[], { size: number; byCode: Map<string, string> }>();
 
 function indexOf(list: readonly RegionRecord[]): Map<string, string> {
   let index = indexes.get(list);
-  if (!index) {
-    index = new Map();
+  if (!index || index.size !== list.length) {
+    const byCode = new Map<string, string>();
     for (const record of list) {
-      if (typeof record?.value === 'string' && !index.has(record.value))
-        index.set(record.value, record.label);
+      if (typeof record?.value === 'string' && !byCode.has(record.value))
+        byCode.set(record.value, record.label);
     }
+    index = { size: list.length, byCode };
     indexes.set(list, index);
   }
-  return index;
+  return index.byCode;
 }
 
 /** The name of the first record whose `value` is exactly `code` (the same text; a number does not match). */

@@ -176,6 +176,8 @@ describe('getLabelByValue', () => {
     expect(getLabelByValue(list, '1')).toBe('first');
     expect(getLabelByValue([{ value: '1', label: 'other' }], '1')).toBe('other');
     expect(getLabelByValue([], '1')).toBeUndefined();
+    list.unshift({ value: '1', label: 'added' });
+    expect(getLabelByValue(list, '1')).toBe('added');
   });
 });
 
