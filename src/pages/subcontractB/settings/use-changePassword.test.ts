@@ -1,0 +1,113 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { currentFake, envelope, flush, type FakePlatform } from '@/platform/fake';
+import { nav, openPage, resetHost, showPage } from '@/pages/subcontractA/login/test-host';
+import { useChangePassword } from './use-changePassword';
+
+vi.mock('@/host', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/host')>()),
+  ...(await import('@/pages/subcontractA/login/test-host')).hostStandIn,
+}));
+vi.mock('@/utils/crypto', () => ({ encryptPassword: async (text: string) => `enc(${text})` }));
+
+let fake: FakePlatform;
+beforeEach(() => {
+  fake = currentFake();
+  resetHost();
+});
+afterEach(() => vi.useRealTimers());
+
+const titles = () => fake.toasts.map((t) => t.title);
+
+function opened(stored: Record<string, unknown> = { userInfo: { phoneNumber: '13812345678' } }) {
+  for (const [k, v] of Object.entries(stored)) fake.store.set(k, JSON.stringify(v));
+  fake.replyTo('GET /auth/user/info', envelope({ phoneNumber: '13900000000' }));
+  const page = useChangePassword();
+  openPage();
+  return page;
+}
+
+describe('password change', () => {
+  it('shows the number of the previous refresh while refreshing the record on every show', async () => {
+    const page = opened();
+    expect(page.phone.value).toBe('13812345678');
+    await flush();
+    expect(fake.stored('userInfo')).toEqual({ phoneNumber: '13900000000' });
+    expect(page.phone.value).toBe('13812345678');
+    showPage();
+    expect(page.phone.value).toBe('13900000000');
+    expect(fake.requests.filter((r) => r.path === '/auth/user/info')).toHaveLength(2);
+  });
+
+  it.each([
+    [{ statusBarHeight: { statusBarHeight: 31, windowHeight: 700 } }, 31],
+    [{ statusBarHeight: { windowHeight: 700 } }, 0],
+    [{}, 0],
+  ])('reads the status-bar height from %o as %d', (stored, height) => {
+    expect(opened(stored).statusBarHeight.value).toBe(height);
+  });
+
+  it('asks for a code for the stored number without testing its form', async () => {
+    fake.replyTo('GET /captcha/sms', envelope(null));
+    const page = opened({ userInfo: { phoneNumber: '555' } });
+    await page.getCode();
+    expect(fake.requests.find((r) => r.path === '/captcha/sms')?.query).toEqual({ phone: '555' });
+    expect(titles()).toEqual(['验证码已发送']);
+    await page.getCode();
+    expect(titles().at(-1)).toBe('倒计时结束后再发送');
+  });
+
+  function filled(f: Partial<Record<'captcha' | 'newPassword' | 'resetPassword', string>> = {}) {
+    const page = opened();
+    page.captcha.value = f.captcha ?? '1234';
+    page.newPassword.value = f.newPassword ?? 'abcd1234';
+    page.resetPassword.value = f.resetPassword ?? f.newPassword ?? 'abcd1234';
+    fake.clearRecords();
+    return page;
+  }
+
+  it.each([
+    [{ captcha: '', newPassword: '' }, '请填写验证码'],
+    [{ newPassword: '', resetPassword: '' }, '请设置新密码'],
+    [{ resetPassword: '' }, '请再次输入新密码'],
+    [{ newPassword: '中文密码abc12345', resetPassword: '中文密码abc12345' }, '密码为8-18位数字/字母/符号'],
+    [{ newPassword: 'abcd1234', resetPassword: 'abcd12345' }, '两次密码不一致'],
+  ])('%o stops with "%s"', async (f, text) => {
+    await filled(f).save();
+    expect(titles()).toEqual([text]);
+    expect(fake.requests).toHaveLength(0);
+  });
+
+  it('saves behind a masked indicator, says "修改成功" and restarts at sign-in after one second', async () => {
+    vi.useFakeTimers();
+    fake.replyTo('POST /auth/forgot-password', envelope(null));
+    const page = filled({ newPassword: 'abc!@#123', resetPassword: 'abc!@#123' });
+    await page.save();
+    expect(fake.loadings).toEqual([{ title: '正在提交', mask: true }]);
+    expect(fake.requests[0].body).toEqual({
+      phone: '13812345678',
+      captcha: '1234',
+      password: 'enc(abc!@#123)',
+      newPassword: 'enc(abc!@#123)',
+    });
+    expect(fake.log.map((e) => e.kind).slice(-2)).toEqual(['toast', 'hideLoading']);
+    expect(fake.screen).toEqual({ kind: 'toast', options: { title: '修改成功', icon: 'none' } });
+    vi.advanceTimersByTime(1000);
+    expect(nav).toEqual([{ op: 'reLaunch', url: '/pages/subcontractA/login/userLogin' }]);
+  });
+
+  it('an error reply leaves its text in place of the indicator; a transport failure hides it', async () => {
+    vi.useFakeTimers();
+    fake.replyOnce('POST /auth/forgot-password', envelope(null, 500, '验证码错误'));
+    const page = filled();
+    void page.save();
+    await flush();
+    expect(fake.hideLoadingCount).toBe(0);
+    expect(fake.screen).toEqual({ kind: 'toast', options: { title: '验证码错误', icon: 'none' } });
+
+    fake.replyTo('POST /auth/forgot-password', { fail: new TypeError('offline') });
+    await page.save();
+    expect(fake.hideLoadingCount).toBe(1);
+    vi.advanceTimersByTime(3000);
+    expect(nav).toHaveLength(0);
+  });
+});
