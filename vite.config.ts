@@ -9,5 +9,20 @@ export default defineConfig({
   base: './',
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { target: 'es2020', sourcemap: false, chunkSizeWarningLimit: 800 },
+  build: {
+    target: 'es2020',
+    sourcemap: false,
+    chunkSizeWarningLimit: 800,
+    rolldownOptions: {
+      output: {
+        // Each page group is one chunk, fetched when its first page opens.
+        codeSplitting: {
+          groups: [
+            { name: 'subcontractA', test: /[\\/]src[\\/]pages[\\/]subcontractA[\\/]/ },
+            { name: 'subcontractB', test: /[\\/]src[\\/]pages[\\/]subcontractB[\\/]/ },
+          ],
+        },
+      },
+    },
+  },
 });

@@ -17,6 +17,8 @@ export default defineConfig({
           environment: 'happy-dom',
           include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
           setupFiles: ['src/test-setup.ts'],
+          // Vant's components import their CSS: let Vite handle vant so component tests can mount them.
+          server: { deps: { inline: ['vant'] } },
         },
       },
       {

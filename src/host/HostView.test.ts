@@ -1,0 +1,193 @@
+/* eslint-disable vue/one-component-per-file -- tiny test pages */
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { defineComponent, h, nextTick, ref } from 'vue';
+import { mount, type VueWrapper } from '@vue/test-utils';
+import { currentFake, flush } from '@/platform/fake';
+import HostView from './HostView.vue';
+import { PageHost, setHost } from './host';
+import { handleBackButton } from './back-button';
+import { onBackPress, onHide, onLoad, onShow, onUnload, useBackConsumer } from './lifecycle';
+import { setTabBarVisible, usePageStyle } from './page-api';
+import type { PageEntry } from './registry';
+
+const HOME = 'pages/index/index';
+const HALL = 'pages/index/infortinonindex';
+let log: string[] = [];
+
+function page(name: string, extra?: () => void) {
+  return defineComponent({
+    setup() {
+      const count = ref(0);
+      onLoad((q) => log.push(`${name} load ${JSON.stringify(q)}`));
+      onShow(() => log.push(`${name} show`));
+      onHide(() => log.push(`${name} hide`));
+      onUnload(() => log.push(`${name} unload`));
+      extra?.();
+      return () =>
+        h('button', { class: `p-${name}`, onClick: () => count.value++ }, `${name}:${count.value}`);
+    },
+  });
+}
+
+let pickerOpen = false;
+let pageConsumes = false;
+const Picker = defineComponent({
+  setup() {
+    const style = usePageStyle();
+    useBackConsumer(() => {
+      if (!pickerOpen) return false;
+      pickerOpen = false;
+      style.value = '';
+      log.push('picker closed');
+      return true;
+    });
+    return () =>
+      h('i', { class: 'picker', onClick: () => ((pickerOpen = true), (style.value = 'overflow:hidden;')) });
+  },
+});
+
+const entries: PageEntry[] = [
+  { path: HOME, isTabBar: true, isQuit: true, load: async () => ({ default: page('home') }) },
+  { path: HALL, isTabBar: true, isQuit: true, load: async () => ({ default: page('hall') }) },
+  {
+    path: 'pages/t/a',
+    load: async () => ({
+      default: page('a', () =>
+        onBackPress(() => (pageConsumes ? (log.push('a consumed back'), true) : false)),
+      ),
+    }),
+  },
+  {
+    path: 'pages/t/b',
+    load: async () => ({
+      default: defineComponent({ setup: () => () => h('div', [h(page('b')), h(Picker)]) }),
+    }),
+  },
+];
+
+let host: PageHost;
+let wrapper: VueWrapper;
+
+async function settle() {
+  await flush();
+  await nextTick();
+  await flush();
+}
+
+const visible = () =>
+  wrapper
+    .findAll('.host-page')
+    .filter((w) => (w.element as HTMLElement).style.display !== 'none')
+    .map((w) => w.attributes('data-page'));
+
+beforeEach(async () => {
+  log = [];
+  pickerOpen = false;
+  pageConsumes = false;
+  host = new PageHost(entries);
+  setHost(host);
+  host.start([{ path: HOME }]);
+  wrapper = mount(HostView, { attachTo: document.body });
+  await settle();
+});
+
+afterEach(() => wrapper.unmount());
+
+describe('HostView lifecycle', () => {
+  it('calls the hooks in order through open, back, switch tab and relaunch', async () => {
+    host.navigateTo('/pages/t/a?id=3&name=%E5%BC%A0');
+    await settle();
+    host.navigateTo('/pages/t/a?id=4');
+    await settle();
+    host.navigateBack();
+    await settle();
+    host.switchTab(HALL);
+    await settle();
+    host.switchTab(HOME);
+    await settle();
+    expect(log).toEqual([
+      'home load {}',
+      'home show',
+      'home hide',
+      'a load {"id":"3","name":"张"}',
+      'a show',
+      'a hide',
+      'a load {"id":"4"}',
+      'a show',
+      'a unload',
+      'a show',
+      'a unload',
+      'hall load {}',
+      'hall show',
+      'hall hide',
+      'home show',
+    ]);
+    log = [];
+    host.reLaunch('/pages/t/b');
+    await settle();
+    expect(log).toEqual(['home unload', 'hall unload', 'b load {}', 'b show']);
+  });
+
+  it('keeps covered pages mounted with their state, and shows only the top one', async () => {
+    await wrapper.find('.p-home').trigger('click');
+    host.navigateTo('/pages/t/a');
+    await settle();
+    expect(visible()).toEqual(['pages/t/a']);
+    host.navigateBack();
+    await settle();
+    expect(visible()).toEqual([HOME]);
+    expect(wrapper.find('.p-home').text()).toBe('home:1');
+  });
+
+  it('shows the tab bar on tab pages only, and hides it on request', async () => {
+    expect(wrapper.find('.van-tabbar').exists()).toBe(true);
+    expect(wrapper.findAll('.van-tabbar-item').map((w) => w.text())).toEqual(['首页', '信息大厅', '我的']);
+    await wrapper.findAll('.van-tabbar-item')[1].trigger('click');
+    await settle();
+    expect(host.top.value?.path).toBe(HALL);
+    setTabBarVisible(false);
+    await nextTick();
+    expect((wrapper.find('.van-tabbar').element as HTMLElement).style.display).toBe('none');
+    setTabBarVisible(true);
+    host.navigateTo('/pages/t/a');
+    await settle();
+    expect(wrapper.find('.van-tabbar').exists()).toBe(false);
+  });
+
+  it('toasts an unknown page and stays', async () => {
+    expect(host.navigateTo('/pages/t/none')).toBe(false);
+    expect(currentFake().toasts.at(-1)?.title).toBe('页面不存在');
+    expect(host.stack.pages.map((p) => p.path)).toEqual([HOME]);
+  });
+});
+
+describe('back button', () => {
+  it('goes to an open picker first, then the page, then the stack, then exits', async () => {
+    host.navigateTo('/pages/t/a');
+    await settle();
+    host.navigateTo('/pages/t/b');
+    await settle();
+    await wrapper.find('.picker').trigger('click');
+    const bFrame = wrapper.find('[data-page="pages/t/b"]');
+    expect(bFrame.attributes('style')).toContain('overflow: hidden');
+
+    expect(handleBackButton(host)).toBe('consumed');
+    expect(log.at(-1)).toBe('picker closed');
+    expect(host.top.value?.path).toBe('pages/t/b');
+
+    expect(handleBackButton(host)).toBe('back');
+    await settle();
+    expect(host.top.value?.path).toBe('pages/t/a');
+
+    pageConsumes = true;
+    expect(handleBackButton(host)).toBe('page');
+    expect(host.top.value?.path).toBe('pages/t/a');
+    pageConsumes = false;
+
+    expect(handleBackButton(host)).toBe('back');
+    expect(currentFake().exitAppCount).toBe(0);
+    expect(handleBackButton(host)).toBe('exit');
+    expect(currentFake().exitAppCount).toBe(1);
+    expect(host.top.value?.path).toBe(HOME);
+  });
+});

@@ -1,0 +1,60 @@
+// The web build: the top page is mirrored in the address hash ("#/pages/...?..."), and the browser's back
+// button is the system back action. One guard entry always lies below the current one, so every back
+// press arrives here as a popstate; after it is handled the guard is laid again.
+import { getHost, type PageHost } from './host';
+import { addBackConsumer, handleBackButton } from './back-button';
+import { toHash } from './url';
+
+const MARK = 'pageHost';
+
+function hashOfTop(host: PageHost): string {
+  const top = host.top.value;
+  return top ? toHash(top.path, top.query) : '#/';
+}
+
+/** A UI-kit dialog on screen: the back press belongs to it (Vant closes its dialogs on popstate itself). */
+function dialogOnScreen(): boolean {
+  for (const el of document.querySelectorAll<HTMLElement>('.van-dialog')) {
+    if (el.style.display !== 'none' && el.isConnected) return true;
+  }
+  return false;
+}
+
+export function bindBrowserHistory(host: PageHost = getHost()): () => void {
+  const base = location.href.split('#')[0];
+  const url = (hash: string) => base + hash;
+  history.replaceState({ [MARK]: 'base' }, '', url(hashOfTop(host)));
+  history.pushState({ [MARK]: 'top' }, '', url(hashOfTop(host)));
+
+  // After an exit action that did not leave the page, the browser sits on the guard itself: the next
+  // change lays a new top above it instead of overwriting it.
+  let onGuard = false;
+  const layTop = () => {
+    if (onGuard) history.pushState({ [MARK]: 'top' }, '', url(hashOfTop(host)));
+    else history.replaceState({ [MARK]: 'top' }, '', url(hashOfTop(host)));
+    onGuard = false;
+  };
+  const stopChange = host.onChange(layTop);
+  const stopDialog = addBackConsumer(dialogOnScreen);
+
+  const onPopState = (e: PopStateEvent) => {
+    const state = e.state as Record<string, unknown> | null;
+    if (state && state[MARK]) {
+      onGuard = true;
+      const outcome = handleBackButton(host);
+      // On the bottom page the back press is the exit action: the browser stays on the guard.
+      if (outcome !== 'exit' && onGuard) layTop();
+      return;
+    }
+    // An address typed or a link followed inside the app: open that page on top.
+    if (location.hash !== hashOfTop(host) && host.navigateTo(location.hash.slice(1) || '/')) return;
+    history.replaceState({ [MARK]: 'top' }, '', url(hashOfTop(host)));
+  };
+  window.addEventListener('popstate', onPopState);
+
+  return () => {
+    window.removeEventListener('popstate', onPopState);
+    stopChange();
+    stopDialog();
+  };
+}
