@@ -91,7 +91,8 @@ CREATE TABLE search_history (
   company_name TEXT NOT NULL,
   created_at TEXT NOT NULL
 );
-CREATE INDEX search_history_user ON search_history (user_id, id);
+CREATE UNIQUE INDEX search_history_user_dealer ON search_history (user_id, dealer_id);
+CREATE INDEX search_history_user ON search_history (user_id, created_at);
 
 -- change_type '0' gained, '1' spent. earned/gift say which pool moved (signed).
 CREATE TABLE points_ledger (

@@ -1,4 +1,100 @@
-import type { FastifyPluginAsync } from 'fastify';
+import { Type, type Static } from '@sinclair/typebox';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { authenticate } from '../auth.js';
 import type { Database } from '../db.js';
+import { channelTree, productTree, searchDealers, searchHistory, unlockDealer } from '../dealers.js';
+import { fail, ok, ServiceError } from '../envelope.js';
+import { IdParam, Page, Size } from '../schemas/common.js';
 
-export const dealerRoutes: FastifyPluginAsync<{ db: Database }> = async () => {};
+const Keyword = Type.String({ maxLength: 50 });
+const RegionCode = Type.String({ pattern: '^(\\d{6})?$' });
+const IdList = Type.Array(Type.String({ maxLength: 200 }), { maxItems: 100 });
+
+const SearchQuery = Type.Object({
+  page: Page,
+  size: Size,
+  company: Type.Optional(Keyword),
+  boss: Type.Optional(Keyword),
+  phone: Type.Optional(Keyword),
+  province: Type.Optional(RegionCode),
+  city: Type.Optional(RegionCode),
+  district: Type.Optional(RegionCode),
+  productCategoryIds: Type.Optional(IdList),
+  channelCategoryIds: Type.Optional(IdList),
+});
+
+const HistoryQuery = Type.Object({ page: Page, size: Size, companyName: Type.Optional(Keyword) });
+
+/** Blanks anywhere are dropped from search terms. */
+const term = (s: string | undefined) => (s ?? '').replace(/\s+/g, '');
+
+/**
+ * Category id lists arrive as repeated keys (`a=1&a=2`), bracketed keys (`a[]=1`), a single value or
+ * a comma-joined text; all become one list of numeric ids.
+ */
+function idList(values: string[] | undefined): string[] {
+  const ids = (values ?? []).flatMap((v) => v.split(',')).map((v) => v.trim()).filter((v) => v !== '');
+  if (ids.some((id) => !/^\d{1,10}$/.test(id))) throw new ServiceError('分类参数格式不正确', '400');
+  return [...new Set(ids)];
+}
+
+function mergeBracketKeys(request: FastifyRequest): void {
+  const q = request.query as Record<string, unknown> | undefined;
+  if (!q) return;
+  for (const key of ['productCategoryIds', 'channelCategoryIds']) {
+    const bracketed = q[`${key}[]`];
+    if (bracketed !== undefined) {
+      const own = q[key] === undefined ? [] : ([] as unknown[]).concat(q[key]);
+      q[key] = own.concat(bracketed);
+      delete q[`${key}[]`];
+    }
+  }
+}
+
+export const dealerRoutes: FastifyPluginAsync<{ db: Database }> = async (app, { db }) => {
+  app.get<{ Querystring: Static<typeof SearchQuery> }>(
+    '/user/search',
+    {
+      preHandler: authenticate,
+      preValidation: async (request) => mergeBracketKeys(request),
+      schema: { querystring: SearchQuery },
+    },
+    async (request) => {
+      const q = request.query;
+      const filters = {
+        company: term(q.company),
+        boss: term(q.boss),
+        phone: term(q.phone),
+        province: q.province,
+        city: q.city,
+        district: q.district,
+        productCategoryIds: idList(q.productCategoryIds),
+        channelCategoryIds: idList(q.channelCategoryIds),
+      };
+      return ok(searchDealers(db, request.userId, filters, q.page, Math.min(q.size, 50)));
+    },
+  );
+
+  app.get<{ Params: Static<typeof IdParam> }>(
+    '/user/search/:id',
+    { preHandler: authenticate, schema: { params: IdParam } },
+    async (request) => ok(unlockDealer(db, request.userId, request.params.id)),
+  );
+
+  app.get<{ Querystring: Static<typeof HistoryQuery> }>(
+    '/user/search-history/history',
+    { preHandler: authenticate, schema: { querystring: HistoryQuery } },
+    async (request) => {
+      const q = request.query;
+      return ok(searchHistory(db, request.userId, term(q.companyName), q.page, q.size));
+    },
+  );
+
+  app.get('/dealear/channelCategory/tree', { preHandler: authenticate }, async () => ok(channelTree(db)));
+  app.get('/dealear/productCategory/tree', { preHandler: authenticate }, async () => ok(productTree(db)));
+
+  // No page calls these two. Categories are kept by the operators, and a listed dealer is shut down
+  // by a reviewed report, never deleted by a user.
+  app.post('/dealear/channelCategory', { preHandler: authenticate }, async () => fail('不支持的操作', '405'));
+  app.post('/user/dealear/delete', { preHandler: authenticate }, async () => fail('不支持的操作', '405'));
+};

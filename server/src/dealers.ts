@@ -1,0 +1,296 @@
+import type { Database } from './db.js';
+import { ServiceError } from './envelope.js';
+import { nowText, timeText } from './time.js';
+
+/** Columns of the dealer record as it goes on the wire. */
+export const DEALER_FIELDS = [
+  'id',
+  'type',
+  'dealerNo',
+  'companyName',
+  'legalPerson',
+  'registeredCapital',
+  'registrationTime',
+  'principals',
+  'brands',
+  'contacts',
+  'shareholders',
+  'address',
+  'province',
+  'city',
+  'district',
+  'regionString',
+  'productCategoryIds',
+  'channelCategoryIds',
+  'score',
+  'brandOperationCapability',
+  'financialStrength',
+  'teamSize',
+  'distributionAbility',
+  'establishedYears',
+  'operationRisk',
+  'riskWarning',
+  'bullish',
+  'remark',
+] as const;
+
+export type DealerRecord = Record<(typeof DEALER_FIELDS)[number], unknown> & {
+  id: number;
+  type: number;
+  companyName: string;
+};
+
+const SELECT_FIELDS = DEALER_FIELDS.map((f) => `d.${f}`).join(', ');
+
+export interface SearchFilters {
+  company?: string;
+  boss?: string;
+  phone?: string;
+  productCategoryIds?: string[];
+  channelCategoryIds?: string[];
+  province?: string;
+  city?: string;
+  district?: string;
+}
+
+function splitList(text: string): string[] {
+  return text.split(/[,，]/);
+}
+
+/** How a list card shows the dealer before it is unlocked: only what the card itself would show. */
+export function maskPhone(n: string): string {
+  const t = n.trim();
+  if (t === '') return '';
+  const digits = t.replace(/\D/g, '');
+  if (digits.length < 7) return '****';
+  return `${digits.slice(0, 3)}****${digits.slice(-4)}`;
+}
+
+function maskItem(item: DealerItem): DealerItem {
+  return {
+    ...item,
+    principals: splitList(item.principals)
+      .map((p) => p.trim().slice(0, 1))
+      .join(','),
+    brands: splitList(item.brands)
+      .map((b) => b.trim().slice(0, 2))
+      .join(','),
+    contacts: splitList(item.contacts).map(maskPhone).join(','),
+  };
+}
+
+export interface DealerItem {
+  id: number;
+  queried: boolean;
+  type: number;
+  companyName: string;
+  principals: string;
+  brands: string;
+  contacts: string;
+  province: string;
+  city: string;
+  district: string;
+  address: string;
+  score: number;
+}
+
+function likeText(s: string): string {
+  return `%${s.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+/** The ids of the given product categories and of all their descendants. */
+export function withDescendants(db: Database, ids: string[]): string[] {
+  const all = new Set(ids);
+  let frontier = ids;
+  while (frontier.length > 0) {
+    const rows = db
+      .prepare(
+        `SELECT id FROM product_categories WHERE parent_id IN (${frontier.map(() => '?').join(',')})`,
+      )
+      .all(...frontier.map(Number)) as { id: number }[];
+    frontier = rows.map((r) => String(r.id)).filter((id) => !all.has(id));
+    frontier.forEach((id) => all.add(id));
+  }
+  return [...all];
+}
+
+/**
+ * Dealer search: recommended (no filters), keyword (company name / owner / telephone, substring) or
+ * conditions (region codes, any of the product categories with their sub-categories, any of the
+ * channels). Items of dealers the user has not unlocked carry only the abbreviated people and brands
+ * and masked numbers.
+ */
+export function searchDealers(
+  db: Database,
+  userId: number,
+  f: SearchFilters,
+  page: number,
+  size: number,
+): { total: number; list: DealerItem[] } {
+  const where: string[] = [];
+  const args: unknown[] = [];
+  if (f.company) {
+    where.push(`d.companyName LIKE ? ESCAPE '\\'`);
+    args.push(likeText(f.company));
+  }
+  if (f.boss) {
+    where.push(`(d.principals LIKE ? ESCAPE '\\' OR d.legalPerson LIKE ? ESCAPE '\\')`);
+    args.push(likeText(f.boss), likeText(f.boss));
+  }
+  if (f.phone) {
+    where.push(`d.contacts LIKE ? ESCAPE '\\'`);
+    args.push(likeText(f.phone));
+  }
+  for (const key of ['province', 'city', 'district'] as const) {
+    if (f[key]) {
+      where.push(`d.${key} = ?`);
+      args.push(f[key]);
+    }
+  }
+  const listMatch = (column: string, ids: string[]) => {
+    where.push(`(${ids.map(() => `(',' || d.${column} || ',') LIKE ?`).join(' OR ')})`);
+    args.push(...ids.map((id) => `%,${id},%`));
+  };
+  if (f.productCategoryIds && f.productCategoryIds.length > 0) {
+    listMatch('productCategoryIds', withDescendants(db, f.productCategoryIds));
+  }
+  if (f.channelCategoryIds && f.channelCategoryIds.length > 0) {
+    listMatch('channelCategoryIds', f.channelCategoryIds);
+  }
+  const whereSql = where.length > 0 ? `WHERE ${where.join(' AND ')}` : '';
+  const total = (db.prepare(`SELECT COUNT(*) AS n FROM dealers d ${whereSql}`).get(...args) as { n: number }).n;
+  const rows = db
+    .prepare(
+      `SELECT d.id, d.type, d.companyName, d.principals, d.brands, d.contacts, d.province, d.city,
+              d.district, d.address, d.score,
+              EXISTS (SELECT 1 FROM unlocks u WHERE u.user_id = ? AND u.dealer_id = d.id) AS queried
+       FROM dealers d ${whereSql}
+       ORDER BY d.type ASC, d.score DESC, d.id DESC
+       LIMIT ? OFFSET ?`,
+    )
+    .all(userId, ...args, size, (page - 1) * size) as (Omit<DealerItem, 'queried'> & { queried: number })[];
+  const list = rows.map((r) => {
+    const item: DealerItem = { ...r, queried: r.queried === 1 };
+    // A shut-down dealer opens without an unlock, so its card may show what its record shows.
+    return item.queried || item.type === 1 ? item : maskItem(item);
+  });
+  return { total, list };
+}
+
+export function dealerById(db: Database, id: number): DealerRecord | undefined {
+  return db.prepare(`SELECT ${SELECT_FIELDS} FROM dealers d WHERE d.id = ?`).get(id) as DealerRecord | undefined;
+}
+
+function touchHistory(db: Database, userId: number, dealer: DealerRecord): void {
+  db.prepare(
+    `INSERT INTO search_history (user_id, dealer_id, company_name, created_at) VALUES (?, ?, ?, ?)
+     ON CONFLICT (user_id, dealer_id) DO UPDATE SET company_name = excluded.company_name,
+       created_at = excluded.created_at`,
+  ).run(userId, dealer.id, dealer.companyName, nowText());
+}
+
+/**
+ * The full record of a dealer for a user. The first request of an active dealer charges the user's
+ * unlock price (gift points first, then earned points) in one transaction; later requests and
+ * shut-down dealers cost nothing. Every request moves the dealer to the top of the user's history.
+ */
+export function unlockDealer(db: Database, userId: number, dealerId: number): DealerRecord & { queried: true } {
+  const run = db.transaction(() => {
+    const dealer = dealerById(db, dealerId);
+    if (!dealer) throw new ServiceError('该经销商不存在或已删除', '404');
+    const unlocked = db.prepare('SELECT 1 FROM unlocks WHERE user_id = ? AND dealer_id = ?').get(userId, dealerId);
+    if (!unlocked && dealer.type !== 1) {
+      const user = db.prepare('SELECT points, gift_points AS gift, point FROM users WHERE id = ?').get(userId) as
+        | { points: number; gift: number; point: number }
+        | undefined;
+      if (!user) throw new ServiceError('登录已过期，请重新登录', '401');
+      const price = user.point;
+      const balance = user.points + user.gift;
+      if (balance < price) {
+        throw new ServiceError(`积分不足，查看需${price}积分，当前可用${balance}积分，还差${price - balance}积分`, '402');
+      }
+      const fromGift = Math.min(user.gift, price);
+      const fromEarned = price - fromGift;
+      db.prepare('UPDATE users SET gift_points = gift_points - ?, points = points - ? WHERE id = ?').run(
+        fromGift,
+        fromEarned,
+        userId,
+      );
+      const now = nowText();
+      db.prepare('INSERT INTO unlocks (user_id, dealer_id, price, created_at) VALUES (?, ?, ?, ?)').run(
+        userId,
+        dealerId,
+        price,
+        now,
+      );
+      if (price > 0) {
+        db.prepare(
+          `INSERT INTO points_ledger (user_id, change_type, points, earned_delta, gift_delta, reason, created_at)
+           VALUES (?, '1', ?, ?, ?, ?, ?)`,
+        ).run(userId, price, -fromEarned, -fromGift, `查看经销商详情：${dealer.companyName}`, now);
+      }
+    }
+    touchHistory(db, userId, dealer);
+    return { ...dealer, queried: true as const };
+  });
+  return run.immediate();
+}
+
+/** The user's search history of the last 30 days, newest first, filtered by company name. */
+export function searchHistory(
+  db: Database,
+  userId: number,
+  keyword: string,
+  page: number,
+  size: number,
+): { total: number; list: { dealerId: number; companyName: string; createTime: string }[] } {
+  const since = timeText(new Date(Date.now() - 30 * 24 * 3600 * 1000));
+  const args: unknown[] = [userId, since];
+  let extra = '';
+  if (keyword) {
+    extra = ` AND company_name LIKE ? ESCAPE '\\'`;
+    args.push(likeText(keyword));
+  }
+  const total = (
+    db.prepare(`SELECT COUNT(*) AS n FROM search_history WHERE user_id = ? AND created_at >= ?${extra}`).get(...args) as {
+      n: number;
+    }
+  ).n;
+  const list = db
+    .prepare(
+      `SELECT dealer_id AS dealerId, company_name AS companyName, created_at AS createTime FROM search_history
+       WHERE user_id = ? AND created_at >= ?${extra} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(...args, size, (page - 1) * size) as { dealerId: number; companyName: string; createTime: string }[];
+  return { total, list };
+}
+
+export interface CategoryEntry {
+  id: number;
+  label: string;
+  code: string;
+  children: CategoryEntry[];
+}
+
+export function channelTree(db: Database): CategoryEntry[] {
+  const rows = db.prepare('SELECT id, label, code FROM channel_categories ORDER BY sort, id').all() as Omit<
+    CategoryEntry,
+    'children'
+  >[];
+  return rows.map((r) => ({ ...r, children: [] }));
+}
+
+export function productTree(db: Database): CategoryEntry[] {
+  const rows = db
+    .prepare('SELECT id, parent_id AS parentId, label, code FROM product_categories ORDER BY sort, id')
+    .all() as (Omit<CategoryEntry, 'children'> & { parentId: number | null })[];
+  const byId = new Map<number, CategoryEntry>();
+  for (const r of rows) byId.set(r.id, { id: r.id, label: r.label, code: r.code, children: [] });
+  const roots: CategoryEntry[] = [];
+  for (const r of rows) {
+    const node = byId.get(r.id)!;
+    const parent = r.parentId === null ? undefined : byId.get(r.parentId);
+    (parent ? parent.children : roots).push(node);
+  }
+  return roots;
+}
