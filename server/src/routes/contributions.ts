@@ -1,5 +1,96 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { authenticate } from '../auth.js';
 import type { Database } from '../db.js';
+import { fail, ok, type Envelope } from '../envelope.js';
+import { loadRegionIndex } from '../contributions/regions.js';
+import {
+  TEMPLATE_CONTENT_TYPE,
+  TEMPLATE_FILE_NAME,
+  buildTemplate,
+  readImport,
+  type RefusedRow,
+} from '../contributions/spreadsheet.js';
+import { createContribution } from '../contributions/store.js';
+import { checkSubmission, type Kind } from '../contributions/validate.js';
 
-// Placeholder: the contribution routes are added here.
-export const contributionRoutes: FastifyPluginAsync<{ db: Database }> = async () => {};
+/** Largest spreadsheet taken by the import. */
+export const IMPORT_MAX_BYTES = 5 * 1024 * 1024;
+
+/** Refused rows named in the message when an import takes none. */
+const REASONS_SHOWN = 5;
+
+export function refusedText(refused: RefusedRow[]): string {
+  const shown = refused
+    .slice(0, REASONS_SHOWN)
+    .map((r) => `第${r.row}行${r.companyName ? `（${r.companyName}）` : ''}：${r.reason}`);
+  const more = refused.length > REASONS_SHOWN ? `；等共${refused.length}行` : '';
+  return `没有导入任何数据。${shown.join('；')}${more}`;
+}
+
+/**
+ * Contributions: a new dealer, a correction and a close-down report (each queued for review), the
+ * spreadsheet import of many new dealers, and the import template.
+ */
+export const contributionRoutes: FastifyPluginAsync<{ db: Database }> = async (app, opts) => {
+  const db = opts.db;
+  const regions = await loadRegionIndex();
+
+  const submit = (kind: Kind) => async (request: FastifyRequest) => {
+    const checked = checkSubmission(db, regions, kind, request.body);
+    if (!checked.ok) return fail(checked.msg, '400');
+    const fields = kind === 'stop' ? { ...checked.fields, deleteReason: checked.deleteReason } : checked.fields;
+    createContribution(db, { kind, userId: request.userId, dealerId: checked.dealerId, record: request.body, fields });
+    return ok(null);
+  };
+
+  app.post('/user/dealear/add', { preHandler: authenticate }, submit('add'));
+  app.post('/user/dealear/edit', { preHandler: authenticate }, submit('edit'));
+  app.post('/user/dealear/stop', { preHandler: authenticate }, submit('stop'));
+
+  app.post('/user/dealear/import', { preHandler: authenticate }, async (request): Promise<Envelope<unknown>> => {
+    if (!request.isMultipart()) return fail('请上传经销商信息表格文件', '400');
+    const part = await request.file({ limits: { fileSize: IMPORT_MAX_BYTES, files: 1 } });
+    if (!part || part.type !== 'file' || part.fieldname !== 'file') return fail('请选择要上传的表格文件', '400');
+    let file: Buffer;
+    try {
+      file = await part.toBuffer();
+    } catch (err) {
+      if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
+        return fail(`文件过大，最大${IMPORT_MAX_BYTES / 1024 / 1024}MB，请分批上传`, '400');
+      }
+      throw err;
+    }
+    const result = await readImport(db, regions, file);
+    if (!result.ok) return fail(result.msg, '400');
+    if (result.taken.length === 0) {
+      // The page shows `data` of a failed import: the reasons go there as one text.
+      const text = refusedText(result.refused);
+      return { code: '400', msg: text, data: text };
+    }
+    db.transaction(() => {
+      for (const row of result.taken) {
+        createContribution(db, {
+          kind: 'add',
+          source: 'import',
+          userId: request.userId,
+          dealerId: null,
+          record: { row: row.row, ...row.record },
+          fields: row.fields,
+        });
+      }
+    })();
+    return { code: '0', msg: `成功导入${result.taken.length}条`, data: result.refused };
+  });
+
+  app.get('/user/dealear/import/template', async (_request, reply: FastifyReply) => {
+    const file = await buildTemplate(db);
+    return reply
+      .header('Content-Type', TEMPLATE_CONTENT_TYPE)
+      .header(
+        'Content-Disposition',
+        `attachment; filename="dealer-template.xlsm"; filename*=UTF-8''${encodeURIComponent(TEMPLATE_FILE_NAME)}`,
+      )
+      .header('Cache-Control', 'no-store')
+      .send(file);
+  });
+};

@@ -1,0 +1,211 @@
+import type { Database } from '../db.js';
+import { addMessage, awardGiftPoints, awardPoints } from '../ledger.js';
+import { nowText } from '../time.js';
+import { DEALER_FIELD_NAMES, SCREENING_FIELDS, type DealerFields } from './fields.js';
+import { CORRECTION_POINTS, CORRECTIONS_PER_DAY, pointsForNewDealer } from './points.js';
+import { getContribution, type ContributionRow } from './store.js';
+
+/** A contribution that cannot be approved or rejected as asked; the message is for the reviewer. */
+export class ReviewError extends Error {}
+
+export interface ReviewOutcome {
+  id: number;
+  kind: ContributionRow['kind'];
+  status: 'approved' | 'rejected';
+  points: number;
+  dealerId: number | null;
+  note: string;
+}
+
+export const DEFAULT_REJECT_REASON = '信息不完整或与实际情况不符';
+export const INVITE_REWARD_POINTS = 100;
+
+function subject(c: ContributionRow): string {
+  const name = c.company_name || '经销商';
+  if (c.kind === 'add') return `您上传的经销商“${name}”`;
+  if (c.kind === 'edit') return `您提交的“${name}”信息修改`;
+  return `您提交的“${name}”关停信息`;
+}
+
+const LEDGER_REASON: Record<ContributionRow['kind'], string> = {
+  add: '上传经销商信息',
+  edit: '纠错经销商信息',
+  stop: '提交经销商关停信息',
+};
+
+function pendingOrThrow(db: Database, id: number): ContributionRow {
+  const c = getContribution(db, id);
+  if (!c) throw new ReviewError(`没有编号为 ${id} 的待审核信息`);
+  if (c.status !== 'pending') throw new ReviewError(`编号 ${id} 已审核（${c.status === 'approved' ? '已通过' : '已驳回'}）`);
+  return c;
+}
+
+/** Strength rating of a new dealer: the mean of its screening codes to the half star; 0 without any. */
+export function scoreOf(f: Partial<DealerFields>): number {
+  const codes = SCREENING_FIELDS.map((k) => f[k]).filter((v): v is number => typeof v === 'number');
+  if (codes.length === 0) return 0;
+  const mean = codes.reduce((a, b) => a + b, 0) / codes.length;
+  return Math.min(5, Math.round(mean * 2) / 2);
+}
+
+/** A dealer number for a record that came without one: district, padded product category, random tail. */
+export function composeDealerNo(f: Partial<DealerFields>): string {
+  const first = (f.productCategoryIds ?? '').split(',')[0] ?? '';
+  return `${f.district ?? ''}${first.padStart(4, '0')}${Math.floor(Math.random() * 10000)}`;
+}
+
+/**
+ * Corrections and close-down reports earn points up to the daily number per user, counted by the day on
+ * which they were submitted, so that a late review does not move them to another day.
+ */
+function correctionPoints(db: Database, c: ContributionRow): { points: number; note: string } {
+  const row = db
+    .prepare(
+      `SELECT COUNT(*) AS n FROM contributions
+       WHERE user_id = ? AND kind IN ('edit', 'stop') AND status = 'approved' AND points > 0
+         AND substr(created_at, 1, 10) = substr(?, 1, 10)`,
+    )
+    .get(c.user_id, c.created_at) as { n: number };
+  if (row.n >= CORRECTIONS_PER_DAY) {
+    return { points: 0, note: `当日已有${CORRECTIONS_PER_DAY}条纠错获得积分` };
+  }
+  return { points: CORRECTION_POINTS, note: '' };
+}
+
+function insertDealer(db: Database, c: ContributionRow, f: DealerFields): number {
+  const now = nowText();
+  const cols = DEALER_FIELD_NAMES;
+  const values = cols.map((k) => (k === 'dealerNo' ? f.dealerNo || composeDealerNo(f) : f[k]));
+  const info = db
+    .prepare(
+      `INSERT INTO dealers (type, ${cols.join(', ')}, score, createdBy, createTime, updateTime)
+       VALUES (0, ${cols.map(() => '?').join(', ')}, ?, ?, ?, ?)`,
+    )
+    .run(...values, scoreOf(f), c.user_id, now, now);
+  return Number(info.lastInsertRowid);
+}
+
+function dealerOrThrow(db: Database, c: ContributionRow): { id: number; type: number } {
+  const d = db.prepare('SELECT id, type FROM dealers WHERE id = ?').get(c.dealer_id) as
+    | { id: number; type: number }
+    | undefined;
+  if (!d) throw new ReviewError(`编号 ${c.id}：经销商 ${c.dealer_id} 已不存在，请驳回`);
+  if (d.type === 1) throw new ReviewError(`编号 ${c.id}：经销商 ${c.dealer_id} 已关停，请驳回`);
+  return d;
+}
+
+/**
+ * Approves a pending contribution in one transaction: applies it (a new dealer, the corrected record, the
+ * dealer shut down), awards the points and writes a message to the contributor.
+ */
+export function approveContribution(db: Database, id: number): ReviewOutcome {
+  return db.transaction((): ReviewOutcome => {
+    const c = pendingOrThrow(db, id);
+    const f = JSON.parse(c.fields) as DealerFields & { deleteReason?: string };
+    let dealerId = c.dealer_id;
+    let points: number;
+    let note = '';
+    if (c.kind === 'add') {
+      dealerId = insertDealer(db, c, f);
+      points = pointsForNewDealer(f).total;
+    } else {
+      dealerOrThrow(db, c);
+      if (c.kind === 'edit') {
+        const cols = DEALER_FIELD_NAMES.filter((k) => k !== 'dealerNo' || f.dealerNo !== '');
+        db.prepare(`UPDATE dealers SET ${cols.map((k) => `${k} = ?`).join(', ')}, updateTime = ? WHERE id = ?`).run(
+          ...cols.map((k) => f[k]),
+          nowText(),
+          dealerId,
+        );
+      } else {
+        db.prepare('UPDATE dealers SET type = 1, deleteReason = ?, updateTime = ? WHERE id = ?').run(
+          f.deleteReason ?? '',
+          nowText(),
+          dealerId,
+        );
+      }
+      ({ points, note } = correctionPoints(db, c));
+    }
+    awardPoints(db, c.user_id, points, LEDGER_REASON[c.kind]);
+    db.prepare(
+      `UPDATE contributions SET status = 'approved', points = ?, dealer_id = ?, review_note = ?, reviewed_at = ?
+       WHERE id = ?`,
+    ).run(points, dealerId, note, nowText(), c.id);
+    const earned =
+      points > 0
+        ? `获得${points}积分。`
+        : `今日纠错奖励已达${CORRECTIONS_PER_DAY}次上限，本次不再奖励积分。`;
+    addMessage(db, c.user_id, `${subject(c)}已审核通过，${earned}`);
+    if (c.kind === 'add') grantInviteRewardIfDue(db, c.user_id);
+    return { id: c.id, kind: c.kind, status: 'approved', points, dealerId, note };
+  })();
+}
+
+/** Rejects a pending contribution and tells the contributor why. */
+export function rejectContribution(db: Database, id: number, reason = ''): ReviewOutcome {
+  return db.transaction((): ReviewOutcome => {
+    const c = pendingOrThrow(db, id);
+    const why = reason.trim() || DEFAULT_REJECT_REASON;
+    db.prepare(
+      `UPDATE contributions SET status = 'rejected', review_note = ?, reviewed_at = ? WHERE id = ?`,
+    ).run(why, nowText(), c.id);
+    addMessage(db, c.user_id, `${subject(c)}未通过审核，原因：${why}`);
+    return { id: c.id, kind: c.kind, status: 'rejected', points: 0, dealerId: c.dealer_id, note: why };
+  })();
+}
+
+function profileComplete(db: Database, userId: number): boolean {
+  const p = db
+    .prepare('SELECT real_name, company, brand_name, regions, sales_channels FROM profiles WHERE user_id = ?')
+    .get(userId) as Record<string, string> | undefined;
+  if (!p) return false;
+  return Object.values(p).every((v) => typeof v === 'string' && v.trim() !== '' && v.trim() !== '[]');
+}
+
+/**
+ * The invitation reward: once per invited user, to the inviter, when the invited user's basic profile is
+ * complete and a first dealer of theirs has been approved. Called on approval of a new dealer; the
+ * profile save calls it as well, for whichever of the two conditions comes last.
+ */
+export function grantInviteRewardIfDue(db: Database, inviteeId: number): boolean {
+  const use = db.prepare('SELECT inviter_id AS inviterId FROM invite_uses WHERE invitee_id = ?').get(inviteeId) as
+    | { inviterId: number }
+    | undefined;
+  if (!use) return false;
+  if (db.prepare('SELECT 1 FROM invite_rewards WHERE invitee_id = ?').get(inviteeId)) return false;
+  const approved = db
+    .prepare(`SELECT 1 FROM contributions WHERE user_id = ? AND kind = 'add' AND status = 'approved' LIMIT 1`)
+    .get(inviteeId);
+  if (!approved || !profileComplete(db, inviteeId)) return false;
+  db.prepare('INSERT INTO invite_rewards (invitee_id, inviter_id, points, created_at) VALUES (?, ?, ?, ?)').run(
+    inviteeId,
+    use.inviterId,
+    INVITE_REWARD_POINTS,
+    nowText(),
+  );
+  awardGiftPoints(db, use.inviterId, INVITE_REWARD_POINTS, '邀请好友奖励');
+  addMessage(db, use.inviterId, `您邀请的好友已完成邀新任务，获得${INVITE_REWARD_POINTS}积分。`);
+  return true;
+}
+
+export interface BatchResult {
+  done: ReviewOutcome[];
+  errors: string[];
+}
+
+/** Approves or rejects every pending contribution, oldest first; one that cannot be approved is reported. */
+export function reviewAll(db: Database, action: 'approve' | 'reject', reason = ''): BatchResult {
+  const ids = (db.prepare(`SELECT id FROM contributions WHERE status = 'pending' ORDER BY id`).all() as { id: number }[]).map(
+    (r) => r.id,
+  );
+  const result: BatchResult = { done: [], errors: [] };
+  for (const id of ids) {
+    try {
+      result.done.push(action === 'approve' ? approveContribution(db, id) : rejectContribution(db, id, reason));
+    } catch (err) {
+      if (!(err instanceof ReviewError)) throw err;
+      result.errors.push(err.message);
+    }
+  }
+  return result;
+}

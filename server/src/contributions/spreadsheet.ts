@@ -1,0 +1,365 @@
+import ExcelJS from 'exceljs';
+import JSZip from 'jszip';
+import type { Database } from '../db.js';
+import { FIELD_LABELS, SCREENING_FIELDS, SCREENING_OPTIONS, type DealerFields, type ScreeningField } from './fields.js';
+import { resolveRegionCells, type RegionIndex } from './regions.js';
+import { composeDealerNo } from './review.js';
+import { DealerSubmission, checkDealerFields, schemaMessage } from './validate.js';
+
+export const TEMPLATE_FILE_NAME = '经销商信息收集表.xlsm';
+export const TEMPLATE_CONTENT_TYPE = 'application/vnd.ms-excel.sheet.macroEnabled.12';
+export const DATA_SHEET = '经销商信息';
+/** Rows of one import; a larger list goes in several files. */
+export const MAX_IMPORT_ROWS = 500;
+/** Rows of the template that carry the drop-down lists. */
+const TEMPLATE_ROWS = 1000;
+/** A row whose company name starts with this is the template's sample and is never imported. */
+export const SAMPLE_MARK = '示例';
+
+type ColumnKey =
+  | 'province'
+  | 'city'
+  | 'district'
+  | keyof Omit<DealerFields, 'province' | 'city' | 'district' | 'regionString' | 'dealerNo'>;
+
+interface Column {
+  key: ColumnKey;
+  heading: string;
+  required: boolean;
+  width: number;
+  note: string;
+  sample: string;
+}
+
+const col = (key: ColumnKey, required: boolean, width: number, note: string, sample: string): Column => ({
+  key,
+  heading: FIELD_LABELS[key],
+  required,
+  width,
+  note,
+  sample,
+});
+
+/** The template's columns, one per dealer field, in the order of the dealer form. */
+export const COLUMNS: Column[] = [
+  col('province', true, 10, '省份名称，如“四川省”，或6位地区编码；目前开放重庆市、四川省、贵州省、云南省', '四川省'),
+  col('city', true, 10, '城市名称，如“成都市”，或6位地区编码；直辖市填“重庆市”', '成都市'),
+  col('district', true, 12, '区县名称，如“锦江区”，或6位地区编码', '锦江区'),
+  col('companyName', true, 28, '经销商公司全称', `${SAMPLE_MARK}：成都某某商贸有限公司（此行不会导入）`),
+  col('principals', true, 16, '多人用逗号分隔', '张三,李四'),
+  col('contacts', true, 26, '手机号或座机号，只能为数字，多个用逗号分隔', '13800000000,02888888888'),
+  col('address', true, 30, '详细街道地址', '锦江区某某路88号'),
+  col('brands', true, 20, '曾经或现在代理的品牌，多个用逗号分隔', '品牌甲,品牌乙'),
+  col('productCategoryIds', true, 20, '产品类型名称（见“填写说明”表），多个用逗号分隔', ''),
+  col('channelCategoryIds', true, 20, '渠道类型名称（见“填写说明”表），多个用逗号分隔', ''),
+  col('brandOperationCapability', false, 12, '从下拉列表中选择', '一般'),
+  col('financialStrength', false, 14, '从下拉列表中选择', '500-1000万'),
+  col('teamSize', false, 30, '从下拉列表中选择', SCREENING_OPTIONS.teamSize[2].text),
+  col('distributionAbility', false, 36, '从下拉列表中选择', SCREENING_OPTIONS.distributionAbility[1].text),
+  col('operationRisk', false, 20, '有风险时填写具体描述（多条以分号分隔）；没有风险填“无”；不清楚留空', '无'),
+  col('establishedYears', false, 10, '从下拉列表中选择', '4-5年'),
+  col('remark', false, 24, '其他重要备注', ''),
+  col('legalPerson', false, 10, '法定代表人', '张三'),
+  col('registeredCapital', false, 14, '单位：万元，只填数字', '100'),
+  col('registrationTime', false, 14, '日期，格式 yyyy-mm-dd', '2015-06-01'),
+  col('shareholders', false, 16, '多人用逗号分隔', '张三,李四'),
+  col('bullish', false, 20, '利好信息', ''),
+  col('riskWarning', false, 20, '风险提示', ''),
+];
+
+interface Category {
+  id: number;
+  label: string;
+}
+
+function categories(db: Database, table: 'product_categories' | 'channel_categories'): Category[] {
+  const order = table === 'product_categories' ? 'COALESCE(parent_id, 0), sort, id' : 'sort, id';
+  return db.prepare(`SELECT id, label FROM ${table} ORDER BY ${order}`).all() as Category[];
+}
+
+/**
+ * The import template: a data sheet with one column per dealer field (required ones marked "*"), a
+ * sample row, drop-down lists for the coded columns, and an instructions sheet with the category names.
+ * It is saved as a macro-enabled workbook without macros, so that the file name's .xlsm matches its
+ * content type and spreadsheet programs open it without a warning.
+ */
+export async function buildTemplate(db: Database): Promise<Buffer> {
+  const wb = new ExcelJS.Workbook();
+  wb.creator = '经销商名录';
+  wb.created = new Date();
+  const ws = wb.addWorksheet(DATA_SHEET, { views: [{ state: 'frozen', ySplit: 1 }] });
+  const help = wb.addWorksheet('填写说明');
+  const lists = wb.addWorksheet('选项', { state: 'hidden' });
+
+  const products = categories(db, 'product_categories');
+  const channels = categories(db, 'channel_categories');
+  const sample = COLUMNS.map((c) => {
+    if (c.key === 'productCategoryIds') return products[0]?.label ?? '';
+    if (c.key === 'channelCategoryIds') return channels[0]?.label ?? '';
+    return c.sample;
+  });
+
+  ws.columns = COLUMNS.map((c) => ({ header: c.required ? `${c.heading}*` : c.heading, key: c.key, width: c.width }));
+  const head = ws.getRow(1);
+  head.font = { bold: true };
+  head.alignment = { vertical: 'middle', horizontal: 'center', wrapText: true };
+  head.height = 24;
+  COLUMNS.forEach((c, i) => {
+    const cell = head.getCell(i + 1);
+    cell.note = c.note;
+    cell.fill = { type: 'pattern', pattern: 'solid', fgColor: { argb: c.required ? 'FFFDE9D9' : 'FFEAF1DD' } };
+  });
+  const sampleRow = ws.addRow(sample);
+  sampleRow.font = { color: { argb: 'FF808080' }, italic: true };
+  // Telephone numbers and dates stay text, so that a spreadsheet program keeps their digits.
+  for (const key of ['contacts', 'registrationTime'] as const) {
+    ws.getColumn(key).numFmt = '@';
+  }
+
+  // Option lists on a hidden sheet, referenced by the drop-downs (inline lists are limited to 255 characters).
+  SCREENING_FIELDS.forEach((field, i) => {
+    const options = SCREENING_OPTIONS[field];
+    lists.getCell(1, i + 1).value = FIELD_LABELS[field];
+    options.forEach((o, j) => (lists.getCell(j + 2, i + 1).value = o.text));
+    const letter = lists.getColumn(i + 1).letter;
+    const range = `'选项'!$${letter}$2:$${letter}$${options.length + 1}`;
+    const column = ws.getColumn(field).number;
+    for (let row = 2; row <= TEMPLATE_ROWS + 1; row++) {
+      ws.getCell(row, column).dataValidation = {
+        type: 'list',
+        allowBlank: true,
+        formulae: [range],
+        showErrorMessage: true,
+        errorTitle: '选项不正确',
+        error: '请从下拉列表中选择',
+      };
+    }
+  });
+  const provinceColumn = ws.getColumn('province').number;
+  for (let row = 2; row <= TEMPLATE_ROWS + 1; row++) {
+    ws.getCell(row, provinceColumn).dataValidation = {
+      type: 'list',
+      allowBlank: true,
+      formulae: ['"重庆市,四川省,贵州省,云南省"'],
+      showErrorMessage: true,
+      errorTitle: '地区暂未开通',
+      error: '目前开放重庆市、四川省、贵州省、云南省',
+    };
+  }
+
+  help.columns = [
+    { header: '列', key: 'heading', width: 18 },
+    { header: '是否必填', key: 'required', width: 10 },
+    { header: '填写方法', key: 'note', width: 70 },
+  ];
+  help.getRow(1).font = { bold: true };
+  help.addRow({ heading: '说明', required: '', note: `第2行是示例，公司名称以“${SAMPLE_MARK}”开头的行不会导入；每个文件最多${MAX_IMPORT_ROWS}条` });
+  for (const c of COLUMNS) help.addRow({ heading: c.heading, required: c.required ? '必填' : '选填', note: c.note });
+  help.addRow({});
+  help.addRow({ heading: '产品类型', note: products.map((p) => p.label).join('，') });
+  help.addRow({ heading: '渠道类型', note: channels.map((p) => p.label).join('，') });
+  for (const field of SCREENING_FIELDS) {
+    help.addRow({ heading: FIELD_LABELS[field], note: SCREENING_OPTIONS[field].map((o) => o.text).join('；') });
+  }
+  help.getColumn('note').alignment = { wrapText: true, vertical: 'top' };
+
+  const xlsx = Buffer.from(await wb.xlsx.writeBuffer());
+  return toMacroEnabled(xlsx);
+}
+
+/** Marks a workbook package as macro-enabled (.xlsm): only the main part's content type differs. */
+async function toMacroEnabled(xlsx: Buffer): Promise<Buffer> {
+  const zip = await JSZip.loadAsync(xlsx);
+  const types = zip.file('[Content_Types].xml');
+  if (!types) throw new Error('workbook package without content types');
+  const xml = await types.async('string');
+  const patched = xml.replace(
+    'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet.main+xml',
+    'application/vnd.ms-excel.sheet.macroEnabled.main+xml',
+  );
+  if (patched === xml) throw new Error('workbook content type not found');
+  zip.file('[Content_Types].xml', patched);
+  return zip.generateAsync({ type: 'nodebuffer', compression: 'DEFLATE', mimeType: TEMPLATE_CONTENT_TYPE });
+}
+
+// ---- Import ----
+
+export interface RefusedRow {
+  /** Row number in the sheet, as the spreadsheet program shows it. */
+  row: number;
+  companyName: string;
+  reason: string;
+}
+
+export interface ImportedRow {
+  row: number;
+  record: Record<string, string>;
+  fields: DealerFields;
+}
+
+export type ImportResult =
+  | { ok: true; taken: ImportedRow[]; refused: RefusedRow[] }
+  | { ok: false; msg: string };
+
+export const MSG_XLS = '暂不支持旧版.xls格式（Excel 97-2003），请在表格软件中另存为.xlsx格式后再上传';
+export const MSG_NOT_SPREADSHEET = '文件无法读取，请上传.xlsx或.xlsm格式的表格';
+
+function cellText(v: ExcelJS.CellValue): string {
+  if (v === null || v === undefined) return '';
+  if (v instanceof Date) return v.toISOString().slice(0, 10);
+  if (typeof v === 'number') return Number.isInteger(v) ? String(v) : String(v);
+  if (typeof v === 'string') return v.trim();
+  if (typeof v === 'boolean') return v ? '是' : '否';
+  if (typeof v === 'object') {
+    if ('richText' in v) return v.richText.map((r) => r.text).join('').trim();
+    if ('result' in v) return cellText((v as ExcelJS.CellFormulaValue).result as ExcelJS.CellValue);
+    if ('text' in v) return String((v as ExcelJS.CellHyperlinkValue).text).trim();
+  }
+  return '';
+}
+
+function normaliseHeading(text: string): string {
+  return text.replace(/[*＊\s]/g, '').replace(/[（(].*?[）)]/g, '');
+}
+
+function categoryIds(list: Category[], cell: string): { ids: string[]; unknown: string[] } {
+  const ids: string[] = [];
+  const unknown: string[] = [];
+  for (const part of cell.split(/[,，、;；]/).map((s) => s.trim()).filter(Boolean)) {
+    const hit = list.find((c) => c.label === part) ?? list.find((c) => String(c.id) === part);
+    if (hit) ids.push(String(hit.id));
+    else unknown.push(part);
+  }
+  return { ids, unknown };
+}
+
+function screeningCode(field: ScreeningField, cell: string): number | null | undefined {
+  if (cell === '') return null;
+  const hit = SCREENING_OPTIONS[field].find((o) => o.text === cell || String(o.code) === cell);
+  return hit ? hit.code : undefined;
+}
+
+/** Reads an uploaded workbook and checks every row; the file is recognised by its first bytes. */
+export async function readImport(db: Database, regions: RegionIndex, file: Buffer): Promise<ImportResult> {
+  if (file.length >= 4 && file.readUInt32BE(0) === 0xd0cf11e0) return { ok: false, msg: MSG_XLS };
+  if (file.length < 4 || file.readUInt32BE(0) !== 0x504b0304) return { ok: false, msg: MSG_NOT_SPREADSHEET };
+  const wb = new ExcelJS.Workbook();
+  try {
+    await wb.xlsx.load(file as unknown as ExcelJS.Buffer);
+  } catch {
+    return { ok: false, msg: MSG_NOT_SPREADSHEET };
+  }
+
+  // The data sheet is the first one whose first row carries the column headings.
+  const byHeading = new Map(COLUMNS.map((c) => [c.heading, c]));
+  let sheet: ExcelJS.Worksheet | undefined;
+  let columnAt = new Map<ColumnKey, number>();
+  for (const ws of wb.worksheets) {
+    const found = new Map<ColumnKey, number>();
+    ws.getRow(1).eachCell((cell, n) => {
+      const c = byHeading.get(normaliseHeading(cellText(cell.value)));
+      if (c && !found.has(c.key)) found.set(c.key, n);
+    });
+    if (found.has('companyName')) {
+      sheet = ws;
+      columnAt = found;
+      break;
+    }
+  }
+  if (!sheet) return { ok: false, msg: '表格中找不到表头，请下载模板后按模板填写' };
+  const missing = COLUMNS.filter((c) => c.required && !columnAt.has(c.key)).map((c) => c.heading);
+  if (missing.length > 0) return { ok: false, msg: `表格缺少以下列：${missing.join('、')}` };
+
+  const rows: { n: number; record: Record<string, string> }[] = [];
+  for (let n = 2; n <= sheet.rowCount; n++) {
+    const row = sheet.getRow(n);
+    const record: Record<string, string> = {};
+    for (const c of COLUMNS) {
+      const at = columnAt.get(c.key);
+      record[c.heading] = at ? cellText(row.getCell(at).value) : '';
+    }
+    if (Object.values(record).every((v) => v === '')) continue;
+    if (record[FIELD_LABELS.companyName].startsWith(SAMPLE_MARK)) continue;
+    rows.push({ n, record });
+  }
+  if (rows.length === 0) return { ok: false, msg: '表格中没有经销商信息，请填写后再上传' };
+  if (rows.length > MAX_IMPORT_ROWS) return { ok: false, msg: `一次最多导入${MAX_IMPORT_ROWS}条，请分批上传` };
+
+  const products = categories(db, 'product_categories');
+  const channels = categories(db, 'channel_categories');
+  const taken: ImportedRow[] = [];
+  const refused: RefusedRow[] = [];
+  const seen = new Map<string, number>();
+  for (const { n, record } of rows) {
+    const get = (key: ColumnKey) => record[FIELD_LABELS[key]];
+    const companyName = get('companyName');
+    const refuse = (reason: string) => refused.push({ row: n, companyName, reason });
+
+    const province = get('province');
+    if (province === '') {
+      refuse('请选择地区');
+      continue;
+    }
+    const region = resolveRegionCells(regions, province, get('city'), get('district'));
+    if (!region.ok) {
+      refuse(region.msg);
+      continue;
+    }
+    const product = categoryIds(products, get('productCategoryIds'));
+    if (product.unknown.length > 0) {
+      refuse(`找不到产品类型“${product.unknown.join('、')}”`);
+      continue;
+    }
+    const channel = categoryIds(channels, get('channelCategoryIds'));
+    if (channel.unknown.length > 0) {
+      refuse(`找不到渠道类型“${channel.unknown.join('、')}”`);
+      continue;
+    }
+    const badOption = SCREENING_FIELDS.find((f) => screeningCode(f, get(f)) === undefined);
+    if (badOption) {
+      refuse(`${FIELD_LABELS[badOption]}“${get(badOption)}”不是可选的选项`);
+      continue;
+    }
+    const risk = get('operationRisk');
+    const body: DealerSubmission = {
+      province: region.province.code,
+      city: region.city.code,
+      district: region.district.code,
+      companyName,
+      principals: get('principals'),
+      contacts: get('contacts').replace(/[\s-]/g, ''),
+      address: get('address'),
+      brands: get('brands'),
+      productCategoryIds: product.ids.join(','),
+      channelCategoryIds: channel.ids.join(','),
+      ...Object.fromEntries(SCREENING_FIELDS.map((f) => [f, screeningCode(f, get(f))])),
+      operationRisk: risk === '' ? null : risk === '无' ? '' : risk,
+      remark: get('remark'),
+      legalPerson: get('legalPerson'),
+      registeredCapital: get('registeredCapital'),
+      registrationTime: get('registrationTime'),
+      shareholders: get('shareholders'),
+      bullish: get('bullish'),
+      riskWarning: get('riskWarning'),
+    };
+    const schemaMsg = schemaMessage(DealerSubmission, body);
+    if (schemaMsg) {
+      refuse(schemaMsg);
+      continue;
+    }
+    const checked = checkDealerFields(db, regions, body);
+    if (!checked.ok) {
+      refuse(checked.msg);
+      continue;
+    }
+    const twin = seen.get(checked.fields.companyName);
+    if (twin !== undefined) {
+      refuse(`与第${twin}行的公司重复`);
+      continue;
+    }
+    seen.set(checked.fields.companyName, n);
+    const fields = { ...checked.fields, dealerNo: composeDealerNo(checked.fields) };
+    taken.push({ row: n, record, fields });
+  }
+  return { ok: true, taken, refused };
+}
