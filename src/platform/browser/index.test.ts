@@ -1,0 +1,164 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { nextTick } from 'vue';
+import { flush } from '../fake';
+import { createBrowserPlatform, EMULATION_KEY } from './index';
+
+beforeEach(() => localStorage.clear());
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+  document.body.innerHTML = '';
+});
+
+describe('browser store', () => {
+  it('keeps JSON text under the exact key and reads a missing key as the empty text', async () => {
+    const { storage } = createBrowserPlatform();
+    storage.set('token', 'abc');
+    storage.set('userInfo', { points: 1 });
+    expect(localStorage.getItem('token')).toBe('"abc"');
+    expect(localStorage.getItem('userInfo')).toBe('{"points":1}');
+    expect(storage.get('userInfo')).toEqual({ points: 1 });
+    expect(storage.get('clientid')).toBe('');
+    await storage.remove('token');
+    expect(localStorage.getItem('token')).toBeNull();
+  });
+
+  it('reads a hand-written value that is not JSON as its text', () => {
+    localStorage.setItem('clientid', 'abc');
+    expect(createBrowserPlatform().storage.get('clientid')).toBe('abc');
+  });
+});
+
+describe('browser transport', () => {
+  it('posts JSON and parses JSON, raw text and empty replies', async () => {
+    const fetchMock = vi
+      .fn()
+      .mockResolvedValueOnce(new Response('{"code":200}', { status: 200 }))
+      .mockResolvedValueOnce(new Response('<html>', { status: 502 }))
+      .mockResolvedValueOnce(new Response('', { status: 200 }));
+    vi.stubGlobal('fetch', fetchMock);
+    const { http } = createBrowserPlatform();
+    const req = {
+      method: 'POST' as const,
+      url: 'http://h/x',
+      headers: { a: '1' },
+      body: { b: 2 },
+      timeout: 5000,
+    };
+    expect(await http.request(req)).toEqual({ status: 200, data: { code: 200 } });
+    expect(await http.request(req)).toEqual({ status: 502, data: '<html>' });
+    expect(await http.request({ ...req, method: 'GET', body: undefined })).toEqual({
+      status: 200,
+      data: undefined,
+    });
+    const [, init] = fetchMock.mock.calls[0] as [string, RequestInit];
+    expect(init.body).toBe('{"b":2}');
+    expect(init.headers).toEqual({ a: '1', 'Content-Type': 'application/json' });
+    expect((fetchMock.mock.calls[2] as [string, RequestInit])[1].body).toBeUndefined();
+  });
+
+  it('aborts a request when its time-out passes', async () => {
+    vi.stubGlobal(
+      'fetch',
+      (_url: string, init: RequestInit) =>
+        new Promise((_resolve, reject) => {
+          init.signal!.addEventListener('abort', () => reject(init.signal!.reason));
+        }),
+    );
+    const { http } = createBrowserPlatform();
+    await expect(
+      http.request({ method: 'GET', url: 'http://h/x', headers: {}, timeout: 30 }),
+    ).rejects.toMatchObject({
+      name: 'TimeoutError',
+    });
+  });
+});
+
+describe('browser toasts and dialogs', () => {
+  it('lets a toast replace the loading indicator and keeps it when the loading is hidden', async () => {
+    const { ui } = createBrowserPlatform();
+    ui.showLoading({ title: '加载中...', mask: true });
+    await nextTick();
+    expect(document.querySelector('.van-toast')?.textContent).toContain('加载中...');
+    ui.toast({ title: '网络异常', icon: 'none' });
+    ui.hideLoading();
+    await nextTick();
+    const toasts = [...document.querySelectorAll('.van-toast')].filter(
+      (e) => (e as HTMLElement).style.display !== 'none',
+    );
+    expect(toasts.map((e) => e.textContent)).toEqual(['网络异常']);
+  });
+
+  it('opens each dialog on its own and resolves each with its own answer', async () => {
+    const { ui } = createBrowserPlatform();
+    const first = ui.modal({ title: '提示', content: '网络已断开，请检查网络设置', showCancel: false });
+    const second = ui.modal({ title: '权限申请', content: 'b', confirmText: '去设置' });
+    await nextTick();
+    const dialogs = document.querySelectorAll('.van-dialog');
+    expect(dialogs).toHaveLength(2);
+    expect(dialogs[0].querySelector('.van-dialog__cancel')).toBeNull();
+    (dialogs[1].querySelector('.van-dialog__cancel') as HTMLElement).click();
+    expect(await second).toEqual({ confirm: false, cancel: true });
+    (dialogs[0].querySelector('.van-dialog__confirm') as HTMLElement).click();
+    expect(await first).toEqual({ confirm: true, cancel: false });
+  });
+});
+
+describe('phone emulation', () => {
+  it('answers as a plain browser without the record', async () => {
+    const p = createBrowserPlatform();
+    expect((await p.system.getInfo()).platform).toBe('web');
+    expect(p.android.sdkInt()).toBe(0);
+    expect(await p.android.isExternalStorageManager()).toBe(false);
+    await expect(p.oauth.login('weixin')).rejects.toThrow('not available');
+  });
+
+  it('answers from the emulation record', async () => {
+    localStorage.setItem(
+      EMULATION_KEY,
+      JSON.stringify({
+        platform: 'android',
+        brand: 'HUAWEI',
+        manufacturer: 'HUAWEI',
+        statusBarHeight: 30,
+        sdkInt: 30,
+        permissions: { WRITE_EXTERNAL_STORAGE: 'never_ask_again' },
+      }),
+    );
+    const p = createBrowserPlatform();
+    expect(await p.system.getInfo()).toMatchObject({
+      platform: 'android',
+      brand: 'HUAWEI',
+      statusBarHeight: 30,
+    });
+    expect(p.android.sdkInt()).toBe(30);
+    expect(await p.android.requestPermissions(['WRITE_EXTERNAL_STORAGE', 'READ_MEDIA_IMAGES'])).toEqual({
+      WRITE_EXTERNAL_STORAGE: 'never_ask_again',
+      READ_MEDIA_IMAGES: 'granted',
+    });
+    expect(await p.android.checkPermission('WRITE_EXTERNAL_STORAGE')).toBe('denied');
+    expect(await p.android.isExternalStorageManager()).toBe(false);
+    await p.android.openAllFilesAccessSettings();
+    expect(await p.android.isExternalStorageManager()).toBe(true);
+    expect(JSON.parse(localStorage.getItem(EMULATION_KEY)!).externalStorageManager).toBe(true);
+  });
+
+  it('ignores a record that is not JSON', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    localStorage.setItem(EMULATION_KEY, '{oops');
+    expect((await createBrowserPlatform().system.getInfo()).platform).toBe('web');
+  });
+});
+
+describe('network events', () => {
+  it('reports offline and online until unsubscribed', async () => {
+    const seen: boolean[] = [];
+    const off = createBrowserPlatform().network.onStatusChange((s) => seen.push(s.isConnected));
+    window.dispatchEvent(new Event('offline'));
+    window.dispatchEvent(new Event('online'));
+    off();
+    window.dispatchEvent(new Event('offline'));
+    await flush();
+    expect(seen).toEqual([false, true]);
+  });
+});

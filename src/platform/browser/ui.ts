@@ -1,0 +1,86 @@
+// Toasts, loading indicators and dialogs with Vant. Vant's toast is one instance, so a toast replaces a
+// loading indicator; dialogs are separate component instances, so several can be open at once.
+import { createApp, h, ref } from 'vue';
+import { closeToast, Dialog, showLoadingToast, showToast } from 'vant';
+import 'vant/es/toast/style';
+import 'vant/es/dialog/style';
+import type { ModalOptions, ModalResult, UiService } from '../types';
+
+export function createBrowserUi(): UiService {
+  // What the single toast instance shows now.
+  let onScreen: 'toast' | 'loading' | null = null;
+  let generation = 0;
+
+  return {
+    toast(options) {
+      const mine = ++generation;
+      onScreen = 'toast';
+      showToast({
+        message: options.title,
+        type: options.icon === 'success' ? 'success' : options.icon === 'error' ? 'fail' : 'text',
+        duration: options.duration ?? 1500,
+        forbidClick: options.mask ?? false,
+        onClose: () => {
+          if (generation === mine) onScreen = null;
+        },
+      });
+    },
+    showLoading(options) {
+      ++generation;
+      onScreen = 'loading';
+      showLoadingToast({ message: options.title, duration: 0, forbidClick: options.mask ?? false });
+    },
+    hideLoading() {
+      if (onScreen !== 'loading') return; // a toast that replaced it stays
+      onScreen = null;
+      closeToast();
+    },
+    hideToast() {
+      onScreen = null;
+      closeToast();
+    },
+    modal: openDialog,
+  };
+}
+
+/** Opens one dialog as its own component instance and resolves with the user's choice. */
+export function openDialog(options: ModalOptions): Promise<ModalResult> {
+  return new Promise<ModalResult>((resolve) => {
+    const host = document.createElement('div');
+    document.body.appendChild(host);
+    const show = ref(true);
+    let settled = false;
+    const finish = (confirm: boolean) => {
+      if (settled) return;
+      settled = true;
+      show.value = false;
+      resolve({ confirm, cancel: !confirm });
+      // Unmount after the closing transition.
+      setTimeout(() => {
+        app.unmount();
+        host.remove();
+      }, 400);
+    };
+    const app = createApp({
+      setup() {
+        return () =>
+          h(Dialog, {
+            show: show.value,
+            title: options.title || undefined,
+            message: options.content ?? '',
+            showCancelButton: options.showCancel !== false,
+            confirmButtonText: options.confirmText || '确定',
+            cancelButtonText: options.cancelText || '取消',
+            confirmButtonColor: options.confirmColor,
+            cancelButtonColor: options.cancelColor,
+            // The back button is the page host's; a dialog stays until it is answered.
+            closeOnPopstate: false,
+            teleport: undefined,
+            onConfirm: () => finish(true),
+            onCancel: () => finish(false),
+          });
+      },
+    });
+    app.mount(host);
+  });
+}
