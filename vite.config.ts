@@ -17,6 +17,9 @@ export default defineConfig({
       output: {
         // Each page group is one chunk, fetched when its first page opens.
         codeSplitting: {
+          // Only the pages go into a group chunk; what they share with the first screen (Vue, Vant,
+          // widgets) stays in the common chunks.
+          includeDependenciesRecursively: false,
           groups: [
             { name: 'subcontractA', test: /[\\/]src[\\/]pages[\\/]subcontractA[\\/]/ },
             { name: 'subcontractB', test: /[\\/]src[\\/]pages[\\/]subcontractB[\\/]/ },

@@ -154,6 +154,22 @@ describe('HostView lifecycle', () => {
     expect(wrapper.find('.van-tabbar').exists()).toBe(false);
   });
 
+  it('builds a page below the top only when it first comes into view', async () => {
+    log = [];
+    host.reLaunch('/pages/t/b');
+    host.start([{ path: HOME }, { path: 'pages/t/a', query: { id: '9' } }]);
+    await settle();
+    expect(log.filter((l) => l.startsWith('home') || l.startsWith('a'))).toEqual([
+      'home unload',
+      'a load {"id":"9"}',
+      'a show',
+    ]);
+    log = [];
+    host.navigateBack();
+    await settle();
+    expect(log).toEqual(['a unload', 'home load {}', 'home show']);
+  });
+
   it('toasts an unknown page and stays', async () => {
     expect(host.navigateTo('/pages/t/none')).toBe(false);
     expect(currentFake().toasts.at(-1)?.title).toBe('页面不存在');

@@ -1,0 +1,66 @@
+import { expect, test } from '@playwright/test';
+import { hashOf, signedIn, snap, topPage } from './helpers.js';
+
+const GUIDE = '#/pages/subcontractA/guidePage/guidePage';
+
+test('first launch without a token shows the guide page', async ({ page }) => {
+  await page.goto('/');
+  await expect.poll(() => hashOf(page)).toBe(GUIDE);
+  await expect(topPage(page)).toBeVisible();
+  await expect(page.locator('.van-tabbar')).toBeHidden();
+  await snap(page, 'guidePage');
+});
+
+test.describe('signed in', () => {
+  test.beforeEach(async ({ page }) => signedIn(page));
+
+  test('the home tab opens with the three-tab bar', async ({ page }) => {
+    await page.goto('/');
+    await expect.poll(() => hashOf(page)).toBe('#/pages/index/index');
+    const items = page.locator('.van-tabbar-item');
+    await expect(items).toHaveText(['首页', '信息大厅', '我的']);
+    await snap(page, 'index');
+  });
+
+  test('a deep link opens its page on top of the home tab, and the browser back goes back', async ({
+    page,
+  }) => {
+    await page.goto('/#/pages/subcontractB/points/pointsDetails?type=1');
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/subcontractB/points/pointsDetails');
+    await expect.poll(() => hashOf(page)).toBe('#/pages/subcontractB/points/pointsDetails?type=1');
+    await snap(page, 'pointsDetails');
+
+    await page.goBack();
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/index/index');
+    await expect.poll(() => hashOf(page)).toBe('#/pages/index/index');
+    await expect(page.locator('.van-tabbar')).toBeVisible();
+  });
+
+  test('a reload keeps the page on top', async ({ page }) => {
+    await page.goto('/#/pages/subcontractB/settings/about');
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/subcontractB/settings/about');
+    await page.reload();
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/subcontractB/settings/about');
+    await page.goBack();
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/index/index');
+  });
+
+  test('a tab switch closes the pages above and keeps the tabs', async ({ page }) => {
+    await page.goto('/#/pages/index/myindex');
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/index/myindex');
+    await page.evaluate(() => {
+      location.hash = '#/pages/subcontractB/settings/settings';
+    });
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/subcontractB/settings/settings');
+    await expect(page.locator('.van-tabbar')).toBeHidden();
+
+    await page.goBack();
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/index/myindex');
+    await page.locator('.van-tabbar-item', { hasText: '首页' }).click();
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/index/index');
+    await expect.poll(() => hashOf(page)).toBe('#/pages/index/index');
+    // The "my" tab stays built while hidden; the settings page is gone.
+    await expect(page.locator('.host-page[data-page="pages/index/myindex"]')).toHaveCount(1);
+    await expect(page.locator('.host-page[data-page="pages/subcontractB/settings/settings"]')).toHaveCount(0);
+  });
+});
