@@ -86,11 +86,11 @@ describe('registration: going on', () => {
   }
 
   it.each([
-    [['', '', false], '请填写手机号'],
-    [['13812345678', '', false], '请填写验证码'],
-    [['13812345678', '1234', false], '请同意《平台服务协议》和《隐私政策》'],
-  ] as const)('%o stops with "%s"', async (args, text) => {
-    await filled(...args).next();
+    [{ phone: '', captcha: '', agree: false }, '请填写手机号'],
+    [{ phone: '13812345678', captcha: '', agree: false }, '请填写验证码'],
+    [{ phone: '13812345678', captcha: '1234', agree: false }, '请同意《平台服务协议》和《隐私政策》'],
+  ])('%o stops with "%s"', async (f, text) => {
+    await filled(f.phone, f.captcha, f.agree).next();
     expect(titles()).toEqual([text]);
     expect(fake.requests).toHaveLength(0);
   });
