@@ -26,7 +26,8 @@ export interface Balance {
   points: number;
   /** unlock price, 0 when missing or not a number */
   point: number;
-  membershipType: unknown;
+  /** 0 when absent */
+  membershipType: number | string;
 }
 
 export function readBalance(record: unknown): Balance {
@@ -35,7 +36,8 @@ export function readBalance(record: unknown): Balance {
   return {
     points: availableBalance(r as { points?: unknown; giftPoints?: unknown }),
     point: Number.isFinite(price) ? price : 0,
-    membershipType: r.membershipType ?? 0,
+    membershipType:
+      typeof r.membershipType === 'number' || typeof r.membershipType === 'string' ? r.membershipType : 0,
   };
 }
 

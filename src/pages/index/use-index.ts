@@ -1,0 +1,134 @@
+// The home tab: balance and price from the user record, the first five recommended dealers, and the unlock
+// confirmation in front of a dealer not yet unlocked.
+import { ref, shallowRef, watch } from 'vue';
+import { platform } from '@/platform';
+import { navigateTo, onLoad, onShow, setTabBarVisible } from '@/host';
+import { getInfo, getSearch } from '@/utils/api';
+import { addressString, loadFlatRegions, type RegionRecord } from '@/utils/region';
+import type { DealerItem } from '@/widgets/dealer-card-text';
+import { detailsUrl, nextShortfall, opensAtOnce, POINTS_PATH, readBalance } from '@/widgets/unlock-rule';
+import { usePagedList } from '@/widgets/use-paged-list';
+
+export const CONDITION_PATH = '/pages/subcontractA/condition/condition';
+export const QUERY_PATH = '/pages/subcontractA/query/query';
+export const EXAMPLE_PATH = '/pages/subcontractA/query/customerDetailsExample';
+
+export function useIndex() {
+  const points = ref(0);
+  const point = ref(0);
+  const differ = ref(0);
+  const userInfo = ref<number | string>(0);
+  const addresList = shallowRef<RegionRecord[]>([]);
+  const id = ref('');
+  const show = ref(false);
+  /** Height of the status bar, for the page's own header. */
+  const statusBarHeight = ref(0);
+
+  const withAddress = (item: DealerItem): DealerItem => ({ ...item, addressStr: addressString(addresList.value, item) });
+
+  const list = usePagedList<DealerItem>({
+    size: 5,
+    key: (item) => item.id,
+    map: withAddress,
+    fetchPage: async (page) => (await getSearch({ page, size: 5 })).data,
+  });
+  const { page, size, dataList } = list;
+
+  let regionsAsked = false;
+  function loadRegionNames(): void {
+    if (regionsAsked) return;
+    regionsAsked = true;
+    loadFlatRegions().then(
+      (flat) => {
+        addresList.value = flat;
+        // Cards that came before the table get their region names now.
+        dataList.value = dataList.value.map(withAddress);
+      },
+      () => {
+        // The chunk did not load: the cards show no region names; the next load of the page tries again.
+        regionsAsked = false;
+      },
+    );
+  }
+
+  onLoad(() => {
+    platform.system.getInfo().then(
+      (info) => {
+        platform.storage.set('statusBarHeight', {
+          statusBarHeight: info.statusBarHeight,
+          windowHeight: info.windowHeight,
+        });
+        const h = Number(info.statusBarHeight);
+        statusBarHeight.value = Number.isFinite(h) && h > 0 ? h : 0;
+      },
+      () => undefined,
+    );
+  });
+
+  onShow(() => {
+    list.reset();
+    setTabBarVisible(true);
+    const token = platform.storage.get('token');
+    if (typeof token === 'string' && token !== '') {
+      getInfo().then(
+        (res) => {
+          const record = res.data;
+          platform.storage.set('userInfo', record);
+          const b = readBalance(record);
+          points.value = b.points;
+          point.value = b.point;
+          differ.value = nextShortfall(b.points, b.point, differ.value);
+          userInfo.value = b.membershipType;
+        },
+        () => undefined,
+      );
+      void list.load();
+    }
+    // The region table is its own chunk: asked for next to the first requests, never before them.
+    loadRegionNames();
+  });
+
+  watch(show, (open) => setTabBarVisible(!open));
+
+  function onCardTap(item: DealerItem): void {
+    id.value = String(item.id ?? '');
+    if (opensAtOnce(item)) navigateTo(detailsUrl(id.value));
+    else show.value = true;
+  }
+
+  function closePopup(): void {
+    show.value = false;
+  }
+
+  function viewDetails(): void {
+    show.value = false;
+    navigateTo(detailsUrl(id.value));
+  }
+
+  function earnPoints(): void {
+    show.value = false;
+    navigateTo(POINTS_PATH);
+  }
+
+  return {
+    points,
+    point,
+    differ,
+    userInfo,
+    page,
+    size,
+    dataList,
+    addresList,
+    id,
+    show,
+    statusBarHeight,
+    onCardTap,
+    closePopup,
+    viewDetails,
+    earnPoints,
+    goCondition: () => navigateTo(CONDITION_PATH),
+    goQuery: (type: 0 | 1 | 2) => navigateTo(`${QUERY_PATH}?type=${type}`),
+    goPoints: () => navigateTo(POINTS_PATH),
+    goExample: () => navigateTo(EXAMPLE_PATH),
+  };
+}

@@ -1,0 +1,220 @@
+// The keyword query: three modes (company, owner, telephone), validation of the term, pages of ten cards
+// loaded as the list is scrolled, and the unlock rule on a tap.
+import { ref } from 'vue';
+import { platform } from '@/platform';
+import { navigateTo, onLoad, onReachBottom, onShow } from '@/host';
+import { getInfo, getSearch } from '@/utils/api';
+import { removeBlanks } from '@/utils/text';
+import { isMobile } from '@/utils/rules';
+import type { DealerItem } from '@/widgets/dealer-card-text';
+import { detailsUrl, nextShortfall, opensAtOnce, POINTS_PATH, readBalance } from '@/widgets/unlock-rule';
+import { usePagedList } from '@/widgets/use-paged-list';
+import { storedStatusBar } from '@/widgets/status-bar';
+
+export const MODES = [
+  { label: '查企业', onLoad: '请输入企业名称', afterChange: '请输入企业名称', emptyToast: '请输入企业名称' },
+  { label: '查老板', onLoad: '请输入老板名字', afterChange: '请输入老板姓名', emptyToast: '请输入老板名字' },
+  { label: '查电话', onLoad: '请输入电话号码', afterChange: '请输入电话号码', emptyToast: '请输入电话号码' },
+] as const;
+
+export type Mode = 0 | 1 | 2;
+
+interface Terms {
+  boss: string;
+  company: string;
+  phone: string;
+}
+
+/** The mode of a page query value or tab index; an unknown value is the company-name query. */
+export function modeOf(value: unknown): Mode {
+  const n = Number(value);
+  return n === 1 || n === 2 ? n : 0;
+}
+
+/** The toast that stops a search, or null when the term of the mode may be sent. */
+export function validateTerms(mode: Mode, terms: Terms): string | null {
+  if (mode === 0) return terms.company === '' ? MODES[0].emptyToast : null;
+  if (mode === 1) return terms.boss === '' ? MODES[1].emptyToast : null;
+  if (terms.phone === '') return MODES[2].emptyToast;
+  if (!isMobile(terms.phone)) return '请输入正确的电话号码';
+  return null;
+}
+
+function storedUser(): unknown {
+  return platform.storage.get('userInfo');
+}
+
+export function useQuery() {
+  const indexx = ref<string | number>(0);
+  const list = ref<string[]>(MODES.map((m) => m.label));
+  const placeholder = ref('');
+  const keyword = ref('');
+  const company = ref('');
+  const boss = ref('');
+  const phone = ref('');
+  const isSearching = ref(false);
+  const userInfo = ref<number | string>(0);
+  const points = ref(0);
+  const point = ref(0);
+  const num = ref(0);
+  const id = ref('');
+  const show = ref(false);
+  const statusBarHeight = ref(0);
+
+  // The terms of the search that the list belongs to: later pages are asked with these, not with what
+  // the field holds after further typing.
+  let listTerms: Terms = { boss: '', company: '', phone: '' };
+
+  const paged = usePagedList<DealerItem>({
+    size: 10,
+    key: (item) => item.id,
+    fetchPage: async (pageNo) => {
+      const res = await getSearch({ ...listTerms, page: pageNo, size: 10 });
+      return res.data;
+    },
+    onStart: () => platform.ui.showLoading({ title: '加载中...', mask: true }),
+    onSettle: () => platform.ui.hideLoading(),
+  });
+  const { page, size, total, dataList, loading } = paged;
+
+  const mode = (): Mode => modeOf(indexx.value);
+
+  function clearTerms(): void {
+    company.value = '';
+    boss.value = '';
+    phone.value = '';
+  }
+
+  /** Asks for page 1 of the terms as they stand. */
+  function fetchFirst(): void {
+    keyword.value = removeBlanks(keyword.value);
+    listTerms = { boss: boss.value, company: company.value, phone: phone.value };
+    void paged.load();
+  }
+
+  onLoad((query) => {
+    const m = modeOf(query.type);
+    indexx.value = query.type === String(m) ? query.type : m;
+    userInfo.value = readBalance(storedUser()).membershipType;
+    statusBarHeight.value = storedStatusBar('statusBarHeight');
+    placeholder.value = MODES[m].onLoad;
+    clearTerms();
+  });
+
+  onShow(() => {
+    paged.clear();
+    getInfo().then(
+      (res) => platform.storage.set('userInfo', res.data),
+      () => undefined,
+    );
+    // The copy of the previous refresh: the one just asked for has not arrived yet.
+    const b = readBalance(storedUser());
+    userInfo.value = b.membershipType;
+    points.value = b.points;
+    point.value = b.point;
+    num.value = nextShortfall(b.points, b.point, num.value);
+    if (keyword.value !== '') fetchFirst();
+  });
+
+  onReachBottom(() => {
+    void paged.next();
+  });
+
+  function tabClick(n: number): void {
+    isSearching.value = false;
+    indexx.value = n;
+    keyword.value = '';
+    // The list of the other mode is dropped, with its total, so a scroll does not page on without a term.
+    paged.reset();
+    placeholder.value = MODES[modeOf(n)].afterChange;
+    clearTerms();
+  }
+
+  function onInput(text: string): void {
+    keyword.value = text;
+    const term = removeBlanks(text);
+    const m = mode();
+    company.value = m === 0 ? term : '';
+    boss.value = m === 1 ? term : '';
+    phone.value = m === 2 ? term : '';
+    placeholder.value = MODES[m].afterChange;
+    if (text === '') isSearching.value = false;
+  }
+
+  function onSearch(): void {
+    paged.reset();
+    const failure = validateTerms(mode(), { boss: boss.value, company: company.value, phone: phone.value });
+    if (failure) {
+      platform.ui.toast({ title: failure, icon: 'none' });
+      return;
+    }
+    if (keyword.value !== '') isSearching.value = true;
+    fetchFirst();
+  }
+
+  function onCancel(): void {
+    paged.reset();
+    keyword.value = '';
+    clearTerms();
+    isSearching.value = false;
+  }
+
+  /** The action button: "查询" starts a search, "取消" cancels it. */
+  function onAction(): void {
+    if (isSearching.value) onCancel();
+    else onSearch();
+  }
+
+  function onCardTap(item: DealerItem): void {
+    id.value = String(item.id ?? '');
+    if (opensAtOnce(item)) navigateTo(detailsUrl(id.value));
+    else show.value = true;
+  }
+
+  function closePopup(): void {
+    show.value = false;
+  }
+
+  function viewDetails(): void {
+    show.value = false;
+    navigateTo(detailsUrl(id.value));
+  }
+
+  function earnPoints(): void {
+    show.value = false;
+    navigateTo(POINTS_PATH);
+  }
+
+  return {
+    indexx,
+    list,
+    placeholder,
+    keyword,
+    company,
+    boss,
+    phone,
+    page,
+    size,
+    total,
+    dataList,
+    isSearching,
+    loading,
+    userInfo,
+    points,
+    point,
+    num,
+    id,
+    show,
+    statusBarHeight,
+    tabClick,
+    onInput,
+    onSearch,
+    onCancel,
+    onAction,
+    nextPage: () => paged.next(),
+    onCardTap,
+    closePopup,
+    viewDetails,
+    earnPoints,
+  };
+}

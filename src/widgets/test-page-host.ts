@@ -1,0 +1,54 @@
+// Test stand-in for the page host of the search pages: records navigation and the tab bar, and plays the
+// page hooks (load, show, reach-bottom) that a composable registered. Install it with
+// vi.mock('@/host', async (orig) => ({ ...(await orig()), ...(await import('@/widgets/test-page-host')).hostStandIn })).
+import type { PageQuery } from '@/host';
+
+export const nav: { op: string; url: string }[] = [];
+export const tabBar: boolean[] = [];
+
+const hooks = {
+  load: [] as ((q: PageQuery) => void)[],
+  show: [] as (() => void)[],
+  reachBottom: [] as (() => void)[],
+};
+
+function record(op: string, url: string): boolean {
+  nav.push({ op, url });
+  return true;
+}
+
+export const hostStandIn = {
+  navigateTo: (url: string) => record('navigateTo', url),
+  redirectTo: (url: string) => record('redirectTo', url),
+  reLaunch: (url: string) => record('reLaunch', url),
+  switchTab: (url: string) => record('switchTab', url),
+  navigateBack: (delta = 1) => record('navigateBack', String(delta)),
+  onLoad: (fn: (q: PageQuery) => void) => void hooks.load.push(fn),
+  onShow: (fn: () => void) => void hooks.show.push(fn),
+  onReachBottom: (fn: () => void) => void hooks.reachBottom.push(fn),
+  onHide: () => undefined,
+  onUnload: () => undefined,
+  setTabBarVisible: (visible: boolean) => void tabBar.push(visible),
+};
+
+export function resetHost(): void {
+  nav.length = 0;
+  tabBar.length = 0;
+  hooks.load.length = 0;
+  hooks.show.length = 0;
+  hooks.reachBottom.length = 0;
+}
+
+/** The host's opening of a page: its load hooks with the query, then its show hooks. */
+export function openPage(query: PageQuery = {}): void {
+  for (const fn of hooks.load) fn(query);
+  for (const fn of hooks.show) fn();
+}
+
+export function showPage(): void {
+  for (const fn of hooks.show) fn();
+}
+
+export function reachBottom(): void {
+  for (const fn of hooks.reachBottom) fn();
+}
