@@ -1,5 +1,6 @@
 import type { Database } from '../db.js';
-import { addMessage, awardGiftPoints, awardPoints } from '../ledger.js';
+import { maybeRewardInviter } from '../invites.js';
+import { addMessage, awardPoints } from '../ledger.js';
 import { nowText } from '../time.js';
 import { DEALER_FIELD_NAMES, SCREENING_FIELDS, type DealerFields } from './fields.js';
 import { CORRECTION_POINTS, CORRECTIONS_PER_DAY, pointsForNewDealer } from './points.js';
@@ -18,7 +19,6 @@ export interface ReviewOutcome {
 }
 
 export const DEFAULT_REJECT_REASON = '信息不完整或与实际情况不符';
-export const INVITE_REWARD_POINTS = 100;
 
 function subject(c: ContributionRow): string {
   const name = c.company_name || '经销商';
@@ -136,7 +136,8 @@ export function approveContribution(db: Database, id: number): ReviewOutcome {
         ? `获得${points}积分。`
         : `今日纠错奖励已达${CORRECTIONS_PER_DAY}次上限，本次不再奖励积分。`;
     addMessage(db, c.user_id, `${subject(c)}已审核通过，${earned}`);
-    if (c.kind === 'add') grantInviteRewardIfDue(db, c.user_id);
+    // A first approved dealer may complete the contributor's invitation task.
+    if (c.kind === 'add') maybeRewardInviter(db, c.user_id);
     return { id: c.id, kind: c.kind, status: 'approved', points, dealerId, note };
   })();
 }
@@ -152,40 +153,6 @@ export function rejectContribution(db: Database, id: number, reason = ''): Revie
     addMessage(db, c.user_id, `${subject(c)}未通过审核，原因：${why}`);
     return { id: c.id, kind: c.kind, status: 'rejected', points: 0, dealerId: c.dealer_id, note: why };
   })();
-}
-
-function profileComplete(db: Database, userId: number): boolean {
-  const p = db
-    .prepare('SELECT real_name, company, brand_name, regions, sales_channels FROM profiles WHERE user_id = ?')
-    .get(userId) as Record<string, string> | undefined;
-  if (!p) return false;
-  return Object.values(p).every((v) => typeof v === 'string' && v.trim() !== '' && v.trim() !== '[]');
-}
-
-/**
- * The invitation reward: once per invited user, to the inviter, when the invited user's basic profile is
- * complete and a first dealer of theirs has been approved. Called on approval of a new dealer; the
- * profile save calls it as well, for whichever of the two conditions comes last.
- */
-export function grantInviteRewardIfDue(db: Database, inviteeId: number): boolean {
-  const use = db.prepare('SELECT inviter_id AS inviterId FROM invite_uses WHERE invitee_id = ?').get(inviteeId) as
-    | { inviterId: number }
-    | undefined;
-  if (!use) return false;
-  if (db.prepare('SELECT 1 FROM invite_rewards WHERE invitee_id = ?').get(inviteeId)) return false;
-  const approved = db
-    .prepare(`SELECT 1 FROM contributions WHERE user_id = ? AND kind = 'add' AND status = 'approved' LIMIT 1`)
-    .get(inviteeId);
-  if (!approved || !profileComplete(db, inviteeId)) return false;
-  db.prepare('INSERT INTO invite_rewards (invitee_id, inviter_id, points, created_at) VALUES (?, ?, ?, ?)').run(
-    inviteeId,
-    use.inviterId,
-    INVITE_REWARD_POINTS,
-    nowText(),
-  );
-  awardGiftPoints(db, use.inviterId, INVITE_REWARD_POINTS, '邀请好友奖励');
-  addMessage(db, use.inviterId, `您邀请的好友已完成邀新任务，获得${INVITE_REWARD_POINTS}积分。`);
-  return true;
 }
 
 export interface BatchResult {

@@ -276,7 +276,12 @@ export async function readImport(db: Database, regions: RegionIndex, file: Buffe
     const record: Record<string, string> = {};
     for (const c of COLUMNS) {
       const at = columnAt.get(c.key);
-      record[c.heading] = at ? cellText(row.getCell(at).value) : '';
+      const value = at ? row.getCell(at).value : null;
+      // A date typed into a text-formatted cell may come back as the program's day number.
+      record[c.heading] =
+        c.key === 'registrationTime' && typeof value === 'number' && value > 0 && value < 100000
+          ? new Date(Math.round((value - 25569) * 86400000)).toISOString().slice(0, 10)
+          : cellText(value);
     }
     if (Object.values(record).every((v) => v === '')) continue;
     if (record[FIELD_LABELS.companyName].startsWith(SAMPLE_MARK)) continue;

@@ -78,7 +78,9 @@ export function schemaMessage(schema: TSchema, value: unknown): string | null {
   const key = first.path.split('/')[1] ?? '';
   const label = FIELD_LABELS[key];
   if (!label) return '提交的内容格式不正确';
-  if (first.type === ValueErrorType.StringMaxLength) return `${label}过长，最多${MAX_LENGTH[key]}个字`;
+  const given = (value as Record<string, unknown>)[key];
+  const tooLong = typeof given === 'string' && MAX_LENGTH[key] !== undefined && given.length > MAX_LENGTH[key];
+  if (first.type === ValueErrorType.StringMaxLength || tooLong) return `${label}过长，最多${MAX_LENGTH[key]}个字`;
   if (first.type === ValueErrorType.ArrayMaxItems) return `${label}选择过多`;
   return `${label}格式不正确`;
 }

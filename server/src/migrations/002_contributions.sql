@@ -19,11 +19,3 @@ CREATE TABLE contributions (
 CREATE INDEX contributions_status ON contributions (status, id);
 CREATE INDEX contributions_user ON contributions (user_id, kind, status);
 
--- The invitation reward is paid once per invited user: when the basic profile is complete and a first
--- dealer of theirs has been approved.
-CREATE TABLE invite_rewards (
-  invitee_id INTEGER PRIMARY KEY REFERENCES users (id),
-  inviter_id INTEGER NOT NULL REFERENCES users (id),
-  points INTEGER NOT NULL,
-  created_at TEXT NOT NULL
-);

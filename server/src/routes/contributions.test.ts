@@ -1,0 +1,275 @@
+import ExcelJS from 'exceljs';
+import JSZip from 'jszip';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { addFixtures, formBody } from '../contributions/test-fixtures.js';
+import { COLUMNS, MSG_NOT_SPREADSHEET, MSG_XLS } from '../contributions/spreadsheet.js';
+import { dealerById } from '../dealers.js';
+import { addUser, makeTestApp, type TestApp } from '../test-helpers.js';
+
+let t: TestApp;
+let auth: { authorization: string };
+let userId: number;
+let dealerId: number;
+let stoppedId: number;
+
+beforeEach(async () => {
+  t = await makeTestApp();
+  ({ auth, userId } = addUser(t.db));
+  ({ dealerId, stoppedId } = addFixtures(t.db));
+});
+afterEach(async () => {
+  await t.close();
+});
+
+function post(url: string, payload: unknown, headers: Record<string, string> = auth) {
+  return t.app.inject({ method: 'POST', url: `/app${url}`, headers, payload: payload as object });
+}
+
+function pending(): { kind: string; user_id: number; dealer_id: number | null; record: string; fields: string; source: string }[] {
+  return t.db.prepare(`SELECT * FROM contributions WHERE status = 'pending' ORDER BY id`).all() as never;
+}
+
+describe('productAdd', () => {
+  it('queues a valid submission with the whole record', async () => {
+    const body = formBody({ registeredCapital: '120.5', registrationTime: '2015-06-01' });
+    const res = await post('/user/dealear/add', body);
+    expect(res.json()).toMatchObject({ code: '0' });
+    const [row] = pending();
+    expect(row).toMatchObject({ kind: 'add', user_id: userId, dealer_id: null, source: 'form' });
+    expect(JSON.parse(row.record)).toEqual(body);
+    expect(JSON.parse(row.fields)).toMatchObject({
+      registeredCapital: 120.5,
+      productCategoryIds: '11',
+      channelCategoryIds: '1,2',
+      brandOperationCapability: 3,
+      financialStrength: null,
+    });
+  });
+
+  it.each([
+    ['no region', { province: '' }, '请选择地区'],
+    ['a district of another city', { district: '510704' }, '地区编码不正确'],
+    ['a region code that is not six digits', { province: '51' }, '地区编码不正确'],
+    ['a closed province', { province: '110000', city: '110100', district: '110105' }, '当前地区暂未开通！'],
+    ['no company name', { companyName: '  ' }, '请选择公司名称'],
+    ['an over-long company name', { companyName: '商'.repeat(101) }, '客户公司名称过长，最多100个字'],
+    ['a company name that is not text', { companyName: 12 }, '客户公司名称格式不正确'],
+    ['only empty principals', { principals: ',' }, '请输入负责人'],
+    ['no telephone number', { contacts: '' }, '请输入联系方式'],
+    ['a number with blanks', { contacts: '138 0000 0000' }, '手机号码只能为数字'],
+    ['a trailing comma after a number', { contacts: '13800000000,' }, '手机号码只能为数字'],
+    ['no brand', { brands: '' }, '请输入现代品牌'],
+    ['no product category', { productCategoryIds: '' }, '请选择产品类型'],
+    ['no channel category', { channelCategoryIds: '' }, '请选择渠道类型'],
+    ['an unknown product category', { productCategoryIds: '11,999' }, '产品类型不存在，请重新选择'],
+    ['a channel id that is not a number', { channelCategoryIds: '1,x' }, '渠道类型不存在，请重新选择'],
+    ['warehouse code 1, which does not exist', { distributionAbility: 1 }, '仓配能力选项不正确'],
+    ['team size code 6', { teamSize: 6 }, '组织规模选项不正确'],
+    ['a capital that is not a number', { registeredCapital: '一百' }, '注册资本只能为数字'],
+    ['a date that does not exist', { registrationTime: '2020-02-30' }, '注册时间格式不正确'],
+  ])('refuses %s', async (_name, over, msg) => {
+    const res = await post('/user/dealear/add', formBody(over));
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toMatchObject({ code: '400', msg });
+    expect(pending()).toHaveLength(0);
+  });
+
+  it.each([
+    ['codes sent as texts', { distributionAbility: '5', establishedYears: '1' }],
+    ['product categories as a list', { productCategoryIds: [1, '2'] }],
+    ['a registration time with a time part', { registrationTime: '2015-06-01 00:00:00' }],
+    ['a risk of none', { operationRisk: '' }],
+    ['a full-width comma between numbers', { contacts: '13800000000，13900000000' }],
+  ])('accepts %s', async (_name, over) => {
+    const res = await post('/user/dealear/add', formBody(over));
+    expect(res.json()).toMatchObject({ code: '0' });
+    expect(pending()).toHaveLength(1);
+  });
+
+  it('refuses a body that is not a record, and a request without a token', async () => {
+    expect((await post('/user/dealear/add', [formBody()])).json()).toMatchObject({ code: '400' });
+    const res = await post('/user/dealear/add', formBody(), {});
+    expect(res.json()).toMatchObject({ code: '401' });
+    expect(pending()).toHaveLength(0);
+  });
+});
+
+describe('getEdit and stopDealear', () => {
+  it('queues a correction of the record as the service sent it', async () => {
+    const record = dealerById(t.db, dealerId) as unknown as Record<string, unknown>;
+    const body = { ...record, address: '春熙路2号', brands: '品牌丙,品牌丁', dealerId: String(dealerId), type: 0 };
+    const res = await post('/user/dealear/edit', body);
+    expect(res.json()).toMatchObject({ code: '0' });
+    const [row] = pending();
+    expect(row).toMatchObject({ kind: 'edit', dealer_id: dealerId });
+    expect(JSON.parse(row.fields)).toMatchObject({ address: '春熙路2号', brands: '品牌丙,品牌丁' });
+  });
+
+  it.each([
+    ['/user/dealear/edit', { dealerId: '99999' }, '该经销商不存在'],
+    ['/user/dealear/edit', { dealerId: '' }, '缺少经销商id'],
+    ['/user/dealear/stop', { dealerId: '99999', type: 1, deleteReason: '倒闭' }, '该经销商不存在'],
+    ['/user/dealear/edit', { dealerId: 'stopped' }, '该经销商已关停'],
+    ['/user/dealear/stop', { dealerId: 'dealer', type: 1, deleteReason: '   ' }, '请输入关停理由'],
+  ])('%s refuses %o', async (url, over, msg) => {
+    const id = over.dealerId === 'stopped' ? String(stoppedId) : over.dealerId === 'dealer' ? String(dealerId) : over.dealerId;
+    const res = await post(url, formBody({ ...over, dealerId: id }));
+    expect(res.json()).toMatchObject({ code: '400', msg });
+    expect(pending()).toHaveLength(0);
+  });
+
+  it('queues a close-down report with its reason, whatever the form fields hold', async () => {
+    const res = await post('/user/dealear/stop', { dealerId: String(dealerId), type: 1, deleteReason: '门店已转让' });
+    expect(res.json()).toMatchObject({ code: '0' });
+    const [row] = pending();
+    expect(row).toMatchObject({ kind: 'stop', dealer_id: dealerId });
+    expect(JSON.parse(row.fields)).toMatchObject({ deleteReason: '门店已转让', companyName: '成都老字号商贸有限公司' });
+  });
+});
+
+function multipart(file: Buffer, filename = 'dealers.xlsx', field = 'file') {
+  const boundary = '----contrib' + Math.random().toString(16).slice(2);
+  const head = Buffer.from(
+    `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\n` +
+      'Content-Type: application/octet-stream\r\n\r\n',
+  );
+  const tail = Buffer.from(`\r\n--${boundary}--\r\n`);
+  return { payload: Buffer.concat([head, file, tail]), contentType: `multipart/form-data; boundary=${boundary}` };
+}
+
+function upload(file: Buffer, headers: Record<string, string> = auth, filename?: string) {
+  const { payload, contentType } = multipart(file, filename);
+  return t.app.inject({
+    method: 'POST',
+    url: '/app/user/dealear/import',
+    headers: { ...headers, 'content-type': contentType },
+    payload,
+  });
+}
+
+/** A workbook with the template's headings and the given rows (by heading, without the "*"). */
+async function workbook(rows: Record<string, string | number | Date>[]): Promise<Buffer> {
+  const wb = new ExcelJS.Workbook();
+  const ws = wb.addWorksheet('经销商信息');
+  ws.addRow(COLUMNS.map((c) => (c.required ? `${c.heading}*` : c.heading)));
+  for (const r of rows) ws.addRow(COLUMNS.map((c) => r[c.heading] ?? null));
+  return Buffer.from(await wb.xlsx.writeBuffer());
+}
+
+const goodRow = {
+  省份: '四川省',
+  城市: '成都市',
+  区县: '锦江区',
+  客户公司名称: '成都甲商贸有限公司',
+  负责人: '张三',
+  联系方式: 13800000000,
+  详细地址: '红星路1号',
+  '曾/现代理品牌': '品牌甲，品牌乙',
+  产品类型: '休闲食品',
+  渠道类型: '商超,便利店',
+  仓配能力: '专业仓库、叉车搬运、有专职库管，3-5辆配送车，专职司机',
+  经营风险: '无',
+  注册时间: new Date(Date.UTC(2015, 5, 1)),
+};
+
+describe('spreadsheet import', () => {
+  it('takes the good rows and refuses the others with their reasons', async () => {
+    const file = await workbook([
+      { ...goodRow, 客户公司名称: '示例：某某有限公司' },
+      goodRow,
+      { ...goodRow, 省份: '500000', 城市: '500100', 区县: '500103', 客户公司名称: '重庆乙商贸', 产品类型: '1', 渠道类型: '3' },
+      { ...goodRow, 客户公司名称: '缺电话商行', 联系方式: '' },
+      {},
+      { ...goodRow, 客户公司名称: '丙商行', 产品类型: '文具' },
+      { ...goodRow, 客户公司名称: '丁商行', 区县: '不存在区' },
+      { ...goodRow, 客户公司名称: '戊商行', 组织规模: '很多人' },
+      goodRow,
+    ]);
+    const res = await upload(file);
+    const body = res.json();
+    expect(body).toMatchObject({ code: '0', msg: '成功导入2条' });
+    expect(body.data).toEqual([
+      { row: 5, companyName: '缺电话商行', reason: '请输入联系方式' },
+      { row: 7, companyName: '丙商行', reason: '找不到产品类型“文具”' },
+      { row: 8, companyName: '丁商行', reason: '成都市没有区县“不存在区”' },
+      { row: 9, companyName: '戊商行', reason: '组织规模“很多人”不是可选的选项' },
+      { row: 10, companyName: '成都甲商贸有限公司', reason: '与第3行的公司重复' },
+    ]);
+    const rows = pending();
+    expect(rows.map((r) => [r.kind, r.source])).toEqual([
+      ['add', 'import'],
+      ['add', 'import'],
+    ]);
+    const first = JSON.parse(rows[0].fields);
+    expect(first).toMatchObject({
+      province: '510000',
+      city: '510100',
+      district: '510104',
+      regionString: '四川省/成都市/锦江区',
+      contacts: '13800000000',
+      brands: '品牌甲,品牌乙',
+      productCategoryIds: '11',
+      channelCategoryIds: '1,2',
+      distributionAbility: 4,
+      operationRisk: '',
+      registrationTime: '2015-06-01',
+    });
+    expect(first.dealerNo).toMatch(/^51010400\d{2}\d{1,4}$/);
+    expect(JSON.parse(rows[1].fields)).toMatchObject({ regionString: '重庆市/重庆市/渝中区', channelCategoryIds: '3' });
+  });
+
+  it('answers an error whose data names the reasons when no row is taken', async () => {
+    const res = await upload(await workbook([{ ...goodRow, 负责人: '' }]));
+    const body = res.json();
+    expect(body.code).not.toBe('0');
+    expect(body.data).toBe('没有导入任何数据。第2行（成都甲商贸有限公司）：请输入负责人');
+    expect(pending()).toHaveLength(0);
+  });
+
+  it.each([
+    ['an old .xls workbook', Buffer.from([0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1, 0, 0, 0, 0]), MSG_XLS],
+    ['a comma-separated text file', Buffer.from('省份,城市\n四川省,成都市\n'), MSG_NOT_SPREADSHEET],
+    ['a broken zip file', Buffer.from([0x50, 0x4b, 0x03, 0x04, 1, 2, 3, 4, 5]), MSG_NOT_SPREADSHEET],
+  ])('refuses %s with a clear message', async (_name, file, msg) => {
+    const body = (await upload(file, auth, 'old.xls')).json();
+    expect(body).toMatchObject({ code: '400', msg, data: null });
+  });
+
+  it('refuses a workbook without the headings, and an upload without a token', async () => {
+    const wb = new ExcelJS.Workbook();
+    wb.addWorksheet('Sheet1').addRow(['名称', '电话']);
+    const file = Buffer.from(await wb.xlsx.writeBuffer());
+    expect((await upload(file)).json()).toMatchObject({ code: '400', msg: '表格中找不到表头，请下载模板后按模板填写' });
+    expect((await upload(await workbook([goodRow]), {})).json()).toMatchObject({ code: '401' });
+    expect(pending()).toHaveLength(0);
+  });
+});
+
+describe('template download', () => {
+  it('serves a macro-enabled workbook that the import reads back', async () => {
+    const res = await t.app.inject({ method: 'GET', url: '/app/user/dealear/import/template' });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('application/vnd.ms-excel.sheet.macroEnabled.12');
+    expect(res.headers['content-disposition']).toContain(
+      `filename*=UTF-8''${encodeURIComponent('经销商信息收集表.xlsm')}`,
+    );
+    const file = res.rawPayload;
+    const types = await (await JSZip.loadAsync(file)).file('[Content_Types].xml')!.async('string');
+    expect(types).toContain('application/vnd.ms-excel.sheet.macroEnabled.main+xml');
+    expect(types).not.toContain('spreadsheetml.sheet.main+xml');
+
+    const wb = new ExcelJS.Workbook();
+    await wb.xlsx.load(file as unknown as ExcelJS.Buffer);
+    const ws = wb.getWorksheet('经销商信息')!;
+    const headings = (ws.getRow(1).values as unknown[]).slice(1);
+    expect(headings).toEqual(COLUMNS.map((c) => (c.required ? `${c.heading}*` : c.heading)));
+    expect(headings).toHaveLength(23);
+    const teamColumn = COLUMNS.findIndex((c) => c.key === 'teamSize') + 1;
+    expect(ws.getCell(3, teamColumn).dataValidation).toMatchObject({ type: 'list', formulae: ["'选项'!$C$2:$C$6"] });
+
+    // The sample row is skipped; a row a person adds is taken.
+    ws.getRow(3).values = COLUMNS.map((c) => (goodRow as Record<string, unknown>)[c.heading] ?? null);
+    const filled = Buffer.from(await wb.xlsx.writeBuffer());
+    expect((await upload(filled, auth, '经销商信息收集表.xlsm')).json()).toMatchObject({ code: '0', msg: '成功导入1条', data: [] });
+  });
+});
