@@ -1,0 +1,135 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { nextTick } from 'vue';
+import { currentFake, envelope, flush, type FakePlatform } from '@/platform/fake';
+import { loadFlatRegions } from '@/utils/region';
+import { nav, openPage, resetHost, showPage, tabBar } from '@/widgets/test-page-host';
+import { useIndex } from './use-index';
+
+vi.mock('@/host', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/host')>()),
+  ...(await import('@/widgets/test-page-host')).hostStandIn,
+}));
+
+let fake: FakePlatform;
+beforeEach(() => {
+  fake = currentFake();
+  resetHost();
+});
+
+const dealer = (id: number, over: Record<string, unknown> = {}) => ({
+  id,
+  type: 0,
+  queried: false,
+  companyName: `公司${id}`,
+  province: '510000',
+  city: '510100',
+  district: '510104',
+  ...over,
+});
+
+function signedIn(user: Record<string, unknown> = { points: 10, giftPoints: 40, point: 30, membershipType: 0 }) {
+  fake.storage.set('token', 'T');
+  fake.replyTo('GET /auth/user/info', envelope(user));
+  fake.replyTo('GET /user/search', envelope({ total: 9, list: [1, 2, 3, 4, 5].map((i) => dealer(i)) }));
+}
+
+describe('home tab', () => {
+  it('asks for the user record and five dealers at once, and stores the status-bar record', async () => {
+    signedIn();
+    const page = useIndex();
+    openPage();
+    expect(fake.requests.map((r) => r.path)).toEqual(['/auth/user/info', '/user/search']);
+    expect(fake.requests[1].query).toEqual({ page: '1', size: '5' });
+    await flush();
+    expect(page.dataList.value).toHaveLength(5);
+    expect([page.points.value, page.point.value, page.differ.value]).toEqual([50, 30, 0]);
+    expect(fake.stored('userInfo')).toMatchObject({ points: 10, giftPoints: 40 });
+    expect(fake.stored('statusBarHeight')).toEqual({ statusBarHeight: 24, windowHeight: 780 });
+    expect(tabBar).toEqual([true]);
+  });
+
+  it('names the region of each card once the region table is there', async () => {
+    signedIn();
+    const page = useIndex();
+    openPage();
+    await loadFlatRegions();
+    await flush();
+    expect(page.dataList.value[0].addressStr).toBe('四川省成都市锦江区');
+  });
+
+  it('asks for nothing without a token and shows the empty list', async () => {
+    const page = useIndex();
+    openPage();
+    await flush();
+    expect(fake.requests).toHaveLength(0);
+    expect(page.dataList.value).toEqual([]);
+  });
+
+  it.each([
+    [{ points: 30, giftPoints: 20, point: 50 }, 50, 50, 0],
+    [{ points: 10, giftPoints: 20, point: 50 }, 30, 50, 20],
+    [{ points: 10, point: 50 }, 0, 50, 50],
+    [{ points: 'x', giftPoints: 1, point: 'y' }, 0, 0, 0],
+  ])('user record %o gives balance %i, price %i, shortfall %i', async (user, points, point, differ) => {
+    signedIn(user);
+    const page = useIndex();
+    openPage();
+    await flush();
+    expect([page.points.value, page.point.value, page.differ.value]).toEqual([points, point, differ]);
+  });
+
+  it('clears the cards of the earlier show and drops its late reply', async () => {
+    signedIn();
+    fake.replyOnce('GET /user/search', envelope({ total: 9, list: [1, 2, 3].map((i) => dealer(i)) }));
+    fake.replyOnce('GET /user/search', envelope({ total: 9, list: [6, 7, 8, 9, 10].map((i) => dealer(i)) }));
+    const page = useIndex();
+    openPage();
+    showPage();
+    await flush();
+    expect(page.dataList.value.map((d) => d.id)).toEqual([6, 7, 8, 9, 10]);
+  });
+
+  it('opens unlocked and shut-down dealers at once, and the confirmation for the others', async () => {
+    signedIn();
+    const page = useIndex();
+    openPage();
+    await flush();
+    page.onCardTap(dealer(1, { queried: true }));
+    page.onCardTap(dealer(2, { type: 1 }));
+    expect(nav.map((n) => n.url)).toEqual([
+      '/pages/subcontractA/query/customerDetails?id=1',
+      '/pages/subcontractA/query/customerDetails?id=2',
+    ]);
+    expect(page.show.value).toBe(false);
+
+    page.onCardTap(dealer(3));
+    await nextTick();
+    expect(page.show.value).toBe(true);
+    expect(tabBar.at(-1)).toBe(false);
+    page.viewDetails();
+    await nextTick();
+    expect(page.show.value).toBe(false);
+    expect(tabBar.at(-1)).toBe(true);
+    expect(nav.at(-1)?.url).toBe('/pages/subcontractA/query/customerDetails?id=3');
+    // no unlock request of its own
+    expect(fake.requests.filter((r) => r.path.startsWith('/user/search/'))).toHaveLength(0);
+  });
+
+  it.each([
+    ['goCondition', '/pages/subcontractA/condition/condition'],
+    ['goPoints', '/pages/subcontractB/points/points'],
+    ['goExample', '/pages/subcontractA/query/customerDetailsExample'],
+  ] as const)('%s opens %s', (handler, url) => {
+    const page = useIndex();
+    page[handler]();
+    expect(nav).toEqual([{ op: 'navigateTo', url }]);
+  });
+
+  it('opens the keyword query with the mode of each entry', () => {
+    const page = useIndex();
+    page.goQuery(0);
+    page.goQuery(1);
+    page.goQuery(2);
+    expect(nav.map((n) => n.url)).toEqual([0, 1, 2].map((t) => `/pages/subcontractA/query/query?type=${t}`));
+  });
+});
