@@ -268,7 +268,7 @@ describe('template download', () => {
     expect(ws.getCell(3, teamColumn).dataValidation).toMatchObject({ type: 'list', formulae: ["'选项'!$C$2:$C$6"] });
 
     // The sample row is skipped; a row a person adds is taken.
-    ws.getRow(3).values = COLUMNS.map((c) => (goodRow as Record<string, unknown>)[c.heading] ?? null);
+    ws.getRow(3).values = COLUMNS.map((c) => (goodRow as Record<string, ExcelJS.CellValue>)[c.heading] ?? null);
     const filled = Buffer.from(await wb.xlsx.writeBuffer());
     expect((await upload(filled, auth, '经销商信息收集表.xlsm')).json()).toMatchObject({ code: '0', msg: '成功导入1条', data: [] });
   });
