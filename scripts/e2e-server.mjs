@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // The browser tests' server: builds the web app, then starts the development service on a fresh data
 // folder (it serves dist/ at "/" and itself at "/app"). Until the service exists, dist/ is served alone.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -11,32 +11,18 @@ const root = resolve(import.meta.dirname, '..');
 const port = Number(process.env.PORT || 18080);
 const host = process.env.HOST || '127.0.0.1';
 
-const build = spawnSync('npx', ['vite', 'build'], { cwd: root, stdio: 'inherit' });
-if (build.status !== 0) process.exit(build.status ?? 1);
-
 const serverEntry = join(root, 'server/src/server.ts');
 if (existsSync(serverEntry)) {
+  // As `npm start`, on a fresh data folder and the given port.
+  const { initData, buildWeb, startService } = await import('./start.mjs');
   const dataDir = mkdtempSync(join(tmpdir(), 'e2e-data-'));
-  const child = spawn('npx', ['tsx', serverEntry], {
-    cwd: root,
-    stdio: 'inherit',
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: host,
-      DATA_DIR: dataDir,
-      DEV: '1',
-      NODE_ENV: 'development',
-    },
-  });
-  const stop = () => child.kill('SIGTERM');
-  process.on('SIGTERM', stop);
-  process.on('SIGINT', stop);
-  child.on('exit', (code) => {
-    rmSync(dataDir, { recursive: true, force: true });
-    process.exit(code ?? 0);
-  });
+  const env = { ...process.env, PORT: String(port), HOST: host, DATA_DIR: dataDir };
+  const key = initData(env);
+  buildWeb(env, key);
+  startService(env, () => rmSync(dataDir, { recursive: true, force: true }));
 } else {
+  const build = spawnSync('npx', ['vite', 'build'], { cwd: root, stdio: 'inherit' });
+  if (build.status !== 0) process.exit(build.status ?? 1);
   const dist = join(root, 'dist');
   const types = {
     '.html': 'text/html; charset=utf-8',
