@@ -241,6 +241,8 @@ describe('spreadsheet import', () => {
     const file = Buffer.from(await wb.xlsx.writeBuffer());
     expect((await upload(file)).json()).toMatchObject({ code: '400', msg: '表格中找不到表头，请下载模板后按模板填写' });
     expect((await upload(await workbook([goodRow]), {})).json()).toMatchObject({ code: '401' });
+    // The same path with a JSON body, as the catalogue's `getImport` would send it.
+    expect((await post('/user/dealear/import', {})).json()).toMatchObject({ code: '400', msg: '请上传经销商信息表格文件' });
     expect(pending()).toHaveLength(0);
   });
 });
