@@ -1,0 +1,79 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { currentFake, envelope, flush, type FakePlatform } from '@/platform/fake';
+import { nav, openPage, resetHost } from '@/widgets/test-page-host';
+import { useCustomerDetails } from './use-customerDetails';
+
+vi.mock('@/host', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/host')>()),
+  ...(await import('@/widgets/test-page-host')).hostStandIn,
+}));
+
+let fake: FakePlatform;
+beforeEach(() => {
+  fake = currentFake();
+  resetHost();
+});
+
+const record = {
+  id: 12,
+  type: 0,
+  companyName: '成都某某商贸有限公司',
+  contacts: '13800138000,,028-88888888',
+  score: 3.5,
+  registeredCapital: 0,
+  distributionAbility: 1,
+};
+
+describe('dealer details', () => {
+  it('asks for the record by id in the path only, once, and shows its empty form until then', async () => {
+    fake.replyTo('GET /user/search/12', envelope(record));
+    fake.storage.set('statusBarHeight', { statusBarHeight: 30 });
+    const page = useCustomerDetails();
+    openPage({ id: '12' });
+    expect(page.value.value).toBe(4);
+    expect(page.texts.value.registeredCapital).toBe('0.00万(元)');
+    expect(page.statusBarHeight.value).toBe(30);
+    await flush();
+    expect(fake.requests.map((r) => [r.method, r.path, r.query])).toEqual([['GET', '/user/search/12', {}]]);
+    expect(page.contactList.value).toEqual(['13800138000', '', '028-88888888']);
+    expect(page.value.value).toBe(3.5);
+    expect(page.texts.value).toMatchObject({
+      companyName: '成都某某商贸有限公司',
+      registeredCapital: '0.00万(元)',
+      correctable: true,
+      shutDown: false,
+    });
+    expect(page.texts.value.codes.distributionAbility).toBe('--');
+  });
+
+  it('keeps the empty form when the fetch fails on the network', async () => {
+    fake.replyTo('GET /user/search/12', { fail: new TypeError('Failed to fetch') });
+    const page = useCustomerDetails();
+    openPage({ id: '12' });
+    await flush();
+    expect(page.texts.value.companyName).toBe('--');
+    expect(page.contactList.value).toEqual([]);
+  });
+
+  it.each([
+    [true, ['13800138000']],
+    [false, []],
+  ])('asks "是否拨打电话" before a call; confirmed %s dials %o', async (confirm, calls) => {
+    const page = useCustomerDetails();
+    fake.answerModal(confirm);
+    await page.callPhone('13800138000');
+    expect(fake.modals).toEqual([expect.objectContaining({ title: '提示', content: '是否拨打电话13800138000' })]);
+    expect(fake.phoneCalls).toEqual(calls);
+  });
+
+  it('opens the dealer editing page with its id and the score explanation', () => {
+    const page = useCustomerDetails();
+    openPage({ id: '12' });
+    page.goUpdate();
+    expect(nav).toEqual([{ op: 'navigateTo', url: '/pages/subcontractA/query/updateCustomer?id=12' }]);
+    page.openScore();
+    expect(page.show.value).toBe(true);
+    page.closeScore();
+    expect(page.show.value).toBe(false);
+  });
+});

@@ -1,0 +1,62 @@
+// Dealer details: the record fetched once by id (opening it is the unlock; the service does the charging),
+// the call dialog for each number and the score explanation.
+import { computed, ref } from 'vue';
+import { platform } from '@/platform';
+import { navigateTo, onLoad } from '@/host';
+import { getSearlist } from '@/utils/api';
+import { storedStatusBar } from '@/widgets/status-bar';
+import { contactLines, detailTexts } from './customer-details-text';
+
+export const UPDATE_PATH = '/pages/subcontractA/query/updateCustomer';
+
+export function useCustomerDetails() {
+  const id = ref('');
+  const datalist = ref<Record<string, unknown>>({});
+  const contactList = ref<string[]>([]);
+  const value = ref(4);
+  const count = 5;
+  const show = ref(false);
+  const statusBarHeight = ref(0);
+
+  const texts = computed(() => detailTexts(datalist.value));
+
+  onLoad((query) => {
+    statusBarHeight.value = storedStatusBar('statusBarHeight');
+    id.value = query.id ?? '';
+    if (id.value === '') return;
+    getSearlist({ id: id.value }).then(
+      (res) => {
+        const data = res.data && typeof res.data === 'object' ? (res.data as Record<string, unknown>) : {};
+        datalist.value = data;
+        contactList.value = contactLines(data.contacts);
+        const score = Number(data.score);
+        value.value = Number.isFinite(score) ? score : 0;
+      },
+      () => undefined,
+    );
+  });
+
+  async function callPhone(phone: string): Promise<void> {
+    const answer = await platform.ui.modal({ title: '提示', content: '是否拨打电话' + phone });
+    if (!answer.confirm) return;
+    try {
+      await platform.phone.call(phone);
+    } catch {
+      // The dialer did not open; nothing else to do.
+    }
+  }
+
+  function openScore(): void {
+    show.value = true;
+  }
+
+  function closeScore(): void {
+    show.value = false;
+  }
+
+  function goUpdate(): void {
+    navigateTo(`${UPDATE_PATH}?id=${encodeURIComponent(id.value)}`);
+  }
+
+  return { id, datalist, contactList, value, count, show, statusBarHeight, texts, callPhone, openScore, closeScore, goUpdate };
+}
