@@ -22,6 +22,8 @@ export default defineConfig({
         },
       },
       {
+        // The alias lets service tests load client modules (the password encryptor) as the client does.
+        resolve: { alias },
         test: {
           name: 'service',
           environment: 'node',
