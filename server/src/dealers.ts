@@ -182,11 +182,14 @@ export function dealerById(db: Database, id: number): DealerRecord | undefined {
 }
 
 function touchHistory(db: Database, userId: number, dealer: DealerRecord): void {
-  db.prepare(
-    `INSERT INTO search_history (user_id, dealer_id, company_name, created_at) VALUES (?, ?, ?, ?)
-     ON CONFLICT (user_id, dealer_id) DO UPDATE SET company_name = excluded.company_name,
-       created_at = excluded.created_at`,
-  ).run(userId, dealer.id, dealer.companyName, nowText());
+  // One entry per dealer; a new insert keeps the newest at the highest id, also within one second.
+  db.prepare('DELETE FROM search_history WHERE user_id = ? AND dealer_id = ?').run(userId, dealer.id);
+  db.prepare('INSERT INTO search_history (user_id, dealer_id, company_name, created_at) VALUES (?, ?, ?, ?)').run(
+    userId,
+    dealer.id,
+    dealer.companyName,
+    nowText(),
+  );
 }
 
 /**
