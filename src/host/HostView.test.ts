@@ -6,7 +6,16 @@ import { currentFake, flush } from '@/platform/fake';
 import HostView from './HostView.vue';
 import { PageHost, setHost } from './host';
 import { handleBackButton } from './back-button';
-import { onBackPress, onHide, onLoad, onShow, onUnload, useBackConsumer } from './lifecycle';
+import {
+  onBackPress,
+  onHide,
+  onLoad,
+  onPageScroll,
+  onReachBottom,
+  onShow,
+  onUnload,
+  useBackConsumer,
+} from './lifecycle';
 import { setTabBarVisible, usePageStyle } from './page-api';
 import type { PageEntry } from './registry';
 
@@ -55,6 +64,15 @@ const entries: PageEntry[] = [
       default: page('a', () =>
         onBackPress(() => (pageConsumes ? (log.push('a consumed back'), true) : false)),
       ),
+    }),
+  },
+  {
+    path: 'pages/t/long',
+    load: async () => ({
+      default: page('long', () => {
+        onPageScroll(({ scrollTop }) => log.push(`scroll ${scrollTop}`));
+        onReachBottom(() => log.push('bottom'));
+      }),
     }),
   },
   {
@@ -174,6 +192,41 @@ describe('HostView lifecycle', () => {
     expect(host.navigateTo('/pages/t/none')).toBe(false);
     expect(currentFake().toasts.at(-1)?.title).toBe('页面不存在');
     expect(host.stack.pages.map((p) => p.path)).toEqual([HOME]);
+  });
+});
+
+describe('page scrolling', () => {
+  it('passes scroll offsets on and fires reach-bottom once per arrival near the end', async () => {
+    host.navigateTo('/pages/t/long');
+    await settle();
+    const frame = wrapper.find('[data-page="pages/t/long"]');
+    const el = frame.element as HTMLElement;
+    let height = 1000;
+    Object.defineProperty(el, 'clientHeight', { configurable: true, get: () => 600 });
+    Object.defineProperty(el, 'scrollHeight', { configurable: true, get: () => height });
+    const scrollTo = async (top: number) => {
+      el.scrollTop = top;
+      await frame.trigger('scroll');
+    };
+    log = [];
+    await scrollTo(300); // 50 px short of the zone
+    await scrollTo(360); // within 50 px of the end
+    await scrollTo(380); // still there: no second call
+    height = 1400; // the next page of the list arrived
+    await scrollTo(760);
+    await scrollTo(100);
+    await scrollTo(790);
+    expect(log).toEqual([
+      'scroll 300',
+      'scroll 360',
+      'bottom',
+      'scroll 380',
+      'scroll 760',
+      'bottom',
+      'scroll 100',
+      'scroll 790',
+      'bottom',
+    ]);
   });
 });
 
