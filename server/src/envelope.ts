@@ -87,6 +87,12 @@ export function validationMessage(items: ValidationItem[]): string {
  */
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError & { validation?: ValidationItem[] }, request, reply) => {
+    const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
+    if (!request.url.startsWith('/app/')) {
+      // Pictures, the web app and development helpers answer with real statuses.
+      if (status >= 500) request.log.error({ err: error }, 'request failed');
+      return reply.code(status >= 400 ? status : 500).send(fail(status < 500 ? '请求无效' : '服务繁忙，请稍后再试', String(status)));
+    }
     if (error instanceof ServiceError) {
       return reply.code(200).send(fail(error.message, error.code));
     }
