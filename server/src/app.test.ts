@@ -1,4 +1,9 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildApp } from './app.js';
+import { openDb } from './db.js';
 import { makeTestApp, addUser, type TestApp } from './test-helpers.js';
 import { revokeToken } from './auth.js';
 
@@ -78,5 +83,35 @@ describe('CORS', () => {
       headers: { origin: 'https://evil.example', 'access-control-request-method': 'POST' },
     });
     expect(r.headers['access-control-allow-origin']).toBeUndefined();
+  });
+});
+
+describe('internal failures and the web app', () => {
+  it('an internal failure answers a generic message without SQL, paths or stack', async () => {
+    const app = await buildApp({ dataDir: t.dataDir, dev: false, db: openDb(':memory:') });
+    app.get('/app/boom', async () => {
+      throw new Error('SQLITE_ERROR near "SELECT * FROM users" at /srv/dealers/server/src/x.ts:1');
+    });
+    const r = await app.inject({ method: 'GET', url: '/app/boom' });
+    expect(r.statusCode).toBe(200);
+    expect(r.json()).toEqual({ code: '500', msg: '服务繁忙，请稍后再试', data: null });
+    await app.close();
+  });
+
+  it('answers a schema violation with a readable message', async () => {
+    const r = await t.app.inject({ method: 'POST', url: '/app/auth/register', payload: { phone: '13800138000' } });
+    expect(r.json()).toEqual({ code: '400', msg: '缺少参数：验证码', data: null });
+  });
+
+  it('serves the web app at "/" and for other addresses, but not for unknown service paths', async () => {
+    const web = mkdtempSync(join(tmpdir(), 'svc-web-'));
+    writeFileSync(join(web, 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(join(web, 'app.js'), 'console.log(1)');
+    const app = await buildApp({ dataDir: t.dataDir, dev: false, webRoot: web, db: openDb(':memory:') });
+    expect((await app.inject({ method: 'GET', url: '/' })).body).toContain('<title>app</title>');
+    expect((await app.inject({ method: 'GET', url: '/app.js' })).body).toBe('console.log(1)');
+    expect((await app.inject({ method: 'GET', url: '/pages/index/index' })).body).toContain('<title>app</title>');
+    expect((await app.inject({ method: 'GET', url: '/app/unknown' })).json().code).toBe('404');
+    await app.close();
   });
 });
