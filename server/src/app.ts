@@ -55,7 +55,8 @@ function allowedOrigin(origin: string, dev: boolean): boolean {
 export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const dataDir = resolve(opts.dataDir);
   const app = Fastify({
-    logger: opts.logger ?? false,
+    // Failures are logged (level warn and up); requests themselves only with LOG_LEVEL=info.
+    logger: opts.logger ? { level: process.env.LOG_LEVEL || 'warn' } : false,
     bodyLimit: 1024 * 1024,
     trustProxy: false,
   });

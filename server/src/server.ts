@@ -1,5 +1,6 @@
 // Starts the development service: HOST (127.0.0.1), PORT (8080), DATA_DIR (./data); development mode
-// with DEV=1 or NODE_ENV=development; WEB_ROOT (./dist) is served at "/".
+// with DEV=1 or NODE_ENV=development; WEB_ROOT (./dist) is served at "/". Failures are logged; LOG_LEVEL=info
+// logs every request too.
 import { resolve } from 'node:path';
 import { buildApp } from './app.js';
 import { initDataDir } from './init.js';
@@ -12,7 +13,7 @@ const dev = process.env.DEV === '1' || process.env.NODE_ENV === 'development';
 const webRoot = resolve(process.env.WEB_ROOT || './dist');
 
 const { seeded } = await initDataDir(dataDir);
-const app = await buildApp({ dataDir, dev, webRoot, logger: process.env.LOG === '1' });
+const app = await buildApp({ dataDir, dev, webRoot, logger: true });
 await app.listen({ host, port });
 
 const settings = readSettings();
