@@ -12,7 +12,7 @@ test('first launch without a token shows the guide page', async ({ page }) => {
 });
 
 test.describe('signed in', () => {
-  test.beforeEach(async ({ page }) => signedIn(page));
+  test.beforeEach(async ({ page, baseURL }) => signedIn(page, baseURL!));
 
   test('the home tab opens with the three-tab bar', async ({ page }) => {
     await page.goto('/');
@@ -63,4 +63,33 @@ test.describe('signed in', () => {
     await expect(page.locator('.host-page[data-page="pages/index/myindex"]')).toHaveCount(1);
     await expect(page.locator('.host-page[data-page="pages/subcontractB/settings/settings"]')).toHaveCount(0);
   });
+});
+
+test('each network loss opens its own dialog, and the back button leaves the page under it alone', async ({
+  page,
+  context,
+  baseURL,
+}) => {
+  await signedIn(page, baseURL!);
+  await page.goto('/#/pages/subcontractB/settings/about');
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/subcontractB/settings/about');
+  await context.setOffline(true);
+  await context.setOffline(false);
+  await context.setOffline(true);
+  const dialogs = page.locator('.van-dialog:visible', { hasText: '网络已断开，请检查网络设置' });
+  await expect(dialogs).toHaveCount(2);
+  await expect(dialogs.first().locator('.van-dialog__header')).toHaveText('提示');
+  await expect(dialogs.first().locator('.van-dialog__cancel')).toHaveCount(0);
+  await snap(page, 'network-lost');
+
+  await page.goBack();
+  await expect(dialogs).toHaveCount(2);
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/subcontractB/settings/about');
+
+  await context.setOffline(false);
+  await dialogs.last().locator('.van-dialog__confirm').click();
+  await dialogs.last().locator('.van-dialog__confirm').click();
+  await expect(dialogs).toHaveCount(0);
+  await page.goBack();
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/index/index');
 });
