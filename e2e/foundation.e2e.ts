@@ -34,6 +34,10 @@ test.describe('signed in', () => {
     await expect(topPage(page)).toHaveAttribute('data-page', 'pages/index/index');
     await expect.poll(() => hashOf(page)).toBe('#/pages/index/index');
     await expect(page.locator('.van-tabbar')).toBeVisible();
+
+    // Back on the home tab leaves the app for what came before it.
+    await page.goBack();
+    await expect.poll(() => page.url()).toBe('about:blank');
   });
 
   test('a reload keeps the page on top', async ({ page }) => {

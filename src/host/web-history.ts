@@ -42,8 +42,13 @@ export function bindBrowserHistory(host: PageHost = getHost()): () => void {
     if (state && state[MARK]) {
       onGuard = true;
       const outcome = handleBackButton(host);
-      // On the bottom page the back press is the exit action: the browser stays on the guard.
-      if (outcome !== 'exit' && onGuard) layTop();
+      if (outcome === 'exit') {
+        // On the bottom page the back press is the exit action; a browser tab cannot close itself, so
+        // it goes back past the app to whatever came before it.
+        history.back();
+        return;
+      }
+      if (onGuard) layTop();
       return;
     }
     // An address typed or a link followed inside the app: open that page on top.
