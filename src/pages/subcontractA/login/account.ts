@@ -1,6 +1,7 @@
 // What the account pages share: page addresses, the agreement check and the user-record refresh.
 import { platform } from '@/platform';
 import { getInfo } from '@/utils/api';
+import { encryptPassword, loadEncryptor } from '@/utils/crypto';
 
 export const HOME_TAB = '/pages/index/index';
 export const SIGN_IN_PAGE = '/pages/subcontractA/login/userLogin';
@@ -41,4 +42,23 @@ export function tokenOf(data: unknown): string {
     return typeof token === 'string' ? token : String(token ?? '');
   }
   return '';
+}
+
+/** Loads the password encryptor while the user types; a failure here is retried on use. */
+export function preloadEncryptor(): void {
+  loadEncryptor().catch(() => undefined);
+}
+
+/**
+ * Encrypts a password; null after telling the user when the encryptor cannot be loaded (its code comes
+ * over the network on first use) or the key is unusable.
+ */
+export async function encryptOrReport(text: string): Promise<string | null> {
+  try {
+    return await encryptPassword(text);
+  } catch (err) {
+    console.error('password encryption failed', err);
+    toast('网络异常');
+    return null;
+  }
 }

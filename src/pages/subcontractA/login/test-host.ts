@@ -29,6 +29,7 @@ export function resetHost(): void {
   tokenAtNav.length = 0;
   hooks.load.length = 0;
   hooks.show.length = 0;
+  crypto.failing = false;
 }
 
 /** Plays the page's load hooks with a query, then its show hooks, as the host does on opening. */
@@ -40,3 +41,13 @@ export function openPage(query: PageQuery = {}): void {
 export function showPage(): void {
   for (const fn of hooks.show) fn();
 }
+
+/** Stand-in for the password encryptor: "enc(<text>)", or a failure to load when `failing` is set. */
+export const crypto = { failing: false };
+export const cryptoStandIn = {
+  encryptPassword: async (text: string): Promise<string> => {
+    if (crypto.failing) throw new Error('failed to load the encryptor');
+    return `enc(${text})`;
+  },
+  loadEncryptor: async (): Promise<void> => undefined,
+};

@@ -1,9 +1,8 @@
 import { ref } from 'vue';
 import { reLaunch } from '@/host';
 import { getNewPassowrd } from '@/utils/api';
-import { encryptPassword } from '@/utils/crypto';
 import { useSmsCountdown } from '@/widgets/use-sms-code';
-import { SIGN_IN_PAGE, toast } from './account';
+import { SIGN_IN_PAGE, encryptOrReport, preloadEncryptor, toast } from './account';
 import { requestSmsCode } from './use-login';
 import { checkNewPasswords } from './use-settingPassword';
 
@@ -19,6 +18,7 @@ export function useRestPassword() {
   const type = ref(false);
   const typeTwo = ref(false);
   const countdown = useSmsCountdown();
+  preloadEncryptor();
 
   function getCode(): Promise<void> {
     return requestSmsCode(phone.value, countdown);
@@ -31,12 +31,10 @@ export function useRestPassword() {
     const failure = checkNewPasswords(newPassword.value, resetPassword.value, { newMissing: '请填写新密码' });
     if (failure) return toast(failure);
 
-    const body = {
-      phone: phone.value,
-      captcha: captcha.value,
-      password: await encryptPassword(resetPassword.value),
-      newPassword: await encryptPassword(newPassword.value),
-    };
+    const password = await encryptOrReport(resetPassword.value);
+    const encryptedNew = password === null ? null : await encryptOrReport(newPassword.value);
+    if (password === null || encryptedNew === null) return;
+    const body = { phone: phone.value, captcha: captcha.value, password, newPassword: encryptedNew };
     try {
       await getNewPassowrd(body);
     } catch {

@@ -2,10 +2,9 @@ import { ref } from 'vue';
 import { platform } from '@/platform';
 import { onLoad, parseDataQuery, switchTab } from '@/host';
 import { getLogin, setPassowrd } from '@/utils/api';
-import { encryptPassword } from '@/utils/crypto';
 import { isPassword } from '@/utils/rules';
 import { getSettings } from '@/app/settings';
-import { HOME_TAB, refreshUserRecord, toast, tokenOf } from './account';
+import { HOME_TAB, encryptOrReport, preloadEncryptor, refreshUserRecord, toast, tokenOf } from './account';
 
 export const PASSWORD_RULE_TOAST = '密码为8-18位数字/字母/符号';
 
@@ -34,6 +33,7 @@ export function useSettingPassword() {
   const type = ref(false);
   const typeTwo = ref(false);
   const apiLoading = ref(false);
+  preloadEncryptor();
 
   onLoad((query) => {
     const data = parseDataQuery<{ phone?: unknown; captcha?: unknown }>(query);
@@ -48,8 +48,9 @@ export function useSettingPassword() {
     const failure = checkNewPasswords(newPassword.value, resetPassword.value, { newMissing: '请设置新密码' });
     if (failure) return toast(failure);
 
-    const encryptedNew = await encryptPassword(newPassword.value);
-    const encryptedConfirm = await encryptPassword(resetPassword.value);
+    const encryptedNew = await encryptOrReport(newPassword.value);
+    const encryptedConfirm = encryptedNew === null ? null : await encryptOrReport(resetPassword.value);
+    if (encryptedNew === null || encryptedConfirm === null) return;
     apiLoading.value = true;
     try {
       const res = await setPassowrd({ phone: phone.value, password: encryptedConfirm, newPassword: encryptedNew });

@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentFake, envelope, flush, type FakePlatform } from '@/platform/fake';
 import { getSettings } from '@/app/settings';
-import { nav, resetHost, tokenAtNav } from './test-host';
+import { crypto, nav, resetHost, tokenAtNav } from './test-host';
 import { useUserLogin } from './use-userLogin';
 
 vi.mock('@/host', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/host')>()),
   ...(await import('./test-host')).hostStandIn,
 }));
-vi.mock('@/utils/crypto', () => ({ encryptPassword: async (text: string) => `enc(${text})` }));
+vi.mock('@/utils/crypto', async () => (await import('@/pages/subcontractA/login/test-host')).cryptoStandIn);
 
 let fake: FakePlatform;
 beforeEach(() => {
@@ -102,5 +102,14 @@ describe('sign-in', () => {
     expect(fake.hideLoadingCount).toBe(1);
     expect(nav).toHaveLength(0);
     expect(fake.stored('token')).toBe('');
+  });
+
+  it('an encryptor that cannot be loaded is reported and nothing is sent', async () => {
+    crypto.failing = true;
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await filled().login();
+    expect(fake.toasts.map((t) => t.title)).toEqual(['网络异常']);
+    expect(fake.loadings).toHaveLength(0);
+    expect(fake.requests).toHaveLength(0);
   });
 });

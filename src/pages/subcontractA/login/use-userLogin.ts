@@ -2,7 +2,6 @@ import { ref } from 'vue';
 import { platform } from '@/platform';
 import { navigateTo, switchTab } from '@/host';
 import { getLogin } from '@/utils/api';
-import { encryptPassword } from '@/utils/crypto';
 import { getSettings } from '@/app/settings';
 import {
   AGREEMENT_PAGE,
@@ -12,6 +11,8 @@ import {
   REGISTER_PAGE,
   RESET_PASSWORD_PAGE,
   agreed,
+  encryptOrReport,
+  preloadEncryptor,
   refreshUserRecord,
   toast,
   tokenOf,
@@ -23,6 +24,7 @@ export function useUserLogin() {
   const password = ref('');
   const type = ref(false);
   const checkboxValue1 = ref<string[]>([]);
+  preloadEncryptor();
 
   function toggleType(): void {
     type.value = !type.value;
@@ -33,7 +35,8 @@ export function useUserLogin() {
     if (!password.value) return toast('请填写密码');
     if (!agreed(checkboxValue1.value)) return toast(AGREEMENT_TOAST);
 
-    const encrypted = await encryptPassword(password.value);
+    const encrypted = await encryptOrReport(password.value);
+    if (encrypted === null) return;
     platform.ui.showLoading({ title: '正在登录', mask: true });
     try {
       // The number goes as typed: the service decides whether it is one of its accounts.

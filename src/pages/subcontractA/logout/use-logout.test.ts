@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentFake, envelope, flush, type FakePlatform } from '@/platform/fake';
-import { nav, resetHost } from '@/pages/subcontractA/login/test-host';
+import { crypto, nav, resetHost } from '@/pages/subcontractA/login/test-host';
 import { FINAL_WARNING, useLogout } from './use-logout';
 
 vi.mock('@/host', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/host')>()),
   ...(await import('@/pages/subcontractA/login/test-host')).hostStandIn,
 }));
-vi.mock('@/utils/crypto', () => ({ encryptPassword: async (text: string) => `enc(${text})` }));
+vi.mock('@/utils/crypto', async () => (await import('@/pages/subcontractA/login/test-host')).cryptoStandIn);
 
 let fake: FakePlatform;
 beforeEach(() => {
@@ -120,5 +120,14 @@ describe('account cancellation', () => {
     vi.advanceTimersByTime(3000);
     expect(fake.toasts.map((t) => t.title)).toEqual(['注销失败']);
     expect(nav).toHaveLength(0);
+  });
+
+  it('an encryptor that cannot be loaded ends the attempt with the indicator hidden', async () => {
+    crypto.failing = true;
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await withPassword().confirmCancel();
+    expect(fake.toasts.map((t) => t.title)).toEqual(['网络异常']);
+    expect(fake.hideLoadingCount).toBe(1);
+    expect(fake.requests).toHaveLength(0);
   });
 });

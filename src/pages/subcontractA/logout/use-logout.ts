@@ -2,9 +2,8 @@ import { ref } from 'vue';
 import { platform } from '@/platform';
 import { reLaunch } from '@/host';
 import { beforeCancel, cancel, getInfo } from '@/utils/api';
-import { encryptPassword } from '@/utils/crypto';
 import { availableBalance } from '@/utils/text';
-import { SIGN_IN_PAGE, toast } from '@/pages/subcontractA/login/account';
+import { SIGN_IN_PAGE, encryptOrReport, preloadEncryptor, toast } from '@/pages/subcontractA/login/account';
 
 export const FINAL_WARNING = '您确定要执行最终注销吗？操作成功后，所有数据将无法找回。';
 
@@ -16,6 +15,7 @@ export function confirmText(points: number): string {
 export function useLogout() {
   const password = ref('');
   const type = ref(false);
+  preloadEncryptor();
 
   async function confirmCancel(): Promise<void> {
     if (!password.value) return toast('请填写密码');
@@ -23,7 +23,9 @@ export function useLogout() {
     platform.ui.showLoading({ title: '正在验证...', mask: true });
     let answer: Promise<{ confirm: boolean }>;
     try {
-      await beforeCancel({ password: await encryptPassword(password.value) });
+      const encrypted = await encryptOrReport(password.value);
+      if (encrypted === null) return;
+      await beforeCancel({ password: encrypted });
       const info = await getInfo();
       answer = platform.ui.modal({ title: '提示', content: confirmText(availableBalance(info.data)), showCancel: true });
     } catch {

@@ -7,7 +7,7 @@ vi.mock('@/host', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/host')>()),
   ...(await import('@/pages/subcontractA/login/test-host')).hostStandIn,
 }));
-vi.mock('@/utils/crypto', () => ({ encryptPassword: async (text: string) => `enc(${text})` }));
+vi.mock('@/utils/crypto', async () => (await import('@/pages/subcontractA/login/test-host')).cryptoStandIn);
 
 let fake: FakePlatform;
 beforeEach(() => {

@@ -2,9 +2,14 @@ import { ref } from 'vue';
 import { platform } from '@/platform';
 import { onLoad, onShow, reLaunch } from '@/host';
 import { getNewPassowrd } from '@/utils/api';
-import { encryptPassword } from '@/utils/crypto';
 import { useSmsCountdown } from '@/widgets/use-sms-code';
-import { SIGN_IN_PAGE, refreshUserRecord, toast } from '@/pages/subcontractA/login/account';
+import {
+  SIGN_IN_PAGE,
+  encryptOrReport,
+  preloadEncryptor,
+  refreshUserRecord,
+  toast,
+} from '@/pages/subcontractA/login/account';
 import { requestSmsCode } from '@/pages/subcontractA/login/use-login';
 import { checkNewPasswords } from '@/pages/subcontractA/login/use-settingPassword';
 import { RESTART_DELAY_MS } from '@/pages/subcontractA/login/use-restPassword';
@@ -24,6 +29,7 @@ export function useChangePassword() {
   const typeTwo = ref(false);
   const statusBarHeight = ref(0);
   const countdown = useSmsCountdown();
+  preloadEncryptor();
 
   onLoad(() => {
     const h = Number(storedField('statusBarHeight', 'statusBarHeight'));
@@ -46,12 +52,10 @@ export function useChangePassword() {
     const failure = checkNewPasswords(newPassword.value, resetPassword.value, { newMissing: '请设置新密码' });
     if (failure) return toast(failure);
 
-    const body = {
-      phone: phone.value,
-      captcha: captcha.value,
-      password: await encryptPassword(resetPassword.value),
-      newPassword: await encryptPassword(newPassword.value),
-    };
+    const password = await encryptOrReport(resetPassword.value);
+    const encryptedNew = password === null ? null : await encryptOrReport(newPassword.value);
+    if (password === null || encryptedNew === null) return;
+    const body = { phone: phone.value, captcha: captcha.value, password, newPassword: encryptedNew };
     platform.ui.showLoading({ title: '正在提交', mask: true });
     try {
       await getNewPassowrd(body);
