@@ -9,7 +9,7 @@ const root = resolve(import.meta.dirname, '..');
 
 /** Runs the data-folder set-up and returns the service's public key (Base64 DER). */
 export function initData(env) {
-  const r = spawnSync('npx', ['tsx', 'server/src/init.ts'], {
+  const r = spawnSync(process.execPath, ['--import', 'tsx', 'server/src/init.ts'], {
     cwd: root,
     env,
     encoding: 'utf8',
@@ -35,7 +35,8 @@ export function buildWeb(env, publicKey) {
 
 /** Starts the service in development mode; ends this process with it. */
 export function startService(env, onExit = () => {}) {
-  const child = spawn('npx', ['tsx', 'server/src/server.ts'], {
+  // Node itself with the tsx loader (no npx in between), so that a stop signal reaches the service.
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
     cwd: root,
     stdio: 'inherit',
     env: { ...env, DEV: '1', NODE_ENV: 'development', WEB_ROOT: resolve(root, 'dist') },
