@@ -2,12 +2,43 @@ import { createApp } from 'vue';
 import { setPlatform } from '@/platform';
 import { createBrowserPlatform } from '@/platform/browser';
 import { startApp } from '@/app/start';
+import { getSettings, SettingsError } from '@/app/settings';
 import { getHost } from '@/host/host';
 import { bindBrowserHistory } from '@/host/web-history';
 import HostView from '@/host/HostView.vue';
 import '@/styles/theme.css';
 
-setPlatform(createBrowserPlatform());
-startApp({ hash: location.hash });
-bindBrowserHistory(getHost());
-createApp(HostView).mount('#app');
+// A build with unusable settings (a plain-http service outside loopback, a malformed key) must not run:
+// it says why on screen instead of failing at the first request.
+function settingsProblem(): string | null {
+  try {
+    getSettings();
+    return null;
+  } catch (err) {
+    if (err instanceof SettingsError) return err.message;
+    throw err;
+  }
+}
+
+const problem = settingsProblem();
+const root = document.getElementById('app')!;
+if (problem) {
+  root.innerHTML = '';
+  const box = document.createElement('div');
+  box.setAttribute('role', 'alert');
+  box.style.cssText = 'padding:48px 24px;font:15px/1.6 var(--app-font);color:#1f2329;';
+  const title = document.createElement('h1');
+  title.textContent = '应用配置有误，无法启动';
+  title.style.cssText = 'font-size:18px;margin:0 0 12px;';
+  const text = document.createElement('p');
+  text.textContent = problem;
+  text.style.cssText = 'word-break:break-all;color:#4e5969;margin:0;';
+  box.append(title, text);
+  root.append(box);
+  console.error(problem);
+} else {
+  setPlatform(createBrowserPlatform());
+  startApp({ hash: location.hash });
+  bindBrowserHistory(getHost());
+  createApp(HostView).mount('#app');
+}
