@@ -33,7 +33,9 @@ describe('unlock confirmation', () => {
 
   it('when short shows the red line with the shortfall, "去赚积分" and a greyed "立即查看" that only closes', () => {
     const w = popup(30, 50, 20);
-    expect(document.body.querySelector('.unlock-popup__short')?.textContent).toBe('积分不足，无法查看，还差20分');
+    expect(document.body.querySelector('.unlock-popup__short')?.textContent).toBe(
+      '积分不足，无法查看，还差20分',
+    );
     expect(buttons().map((b) => b.textContent?.trim())).toEqual(['去赚积分', '立即查看']);
     expect(buttons()[1].classList.contains('is-disabled')).toBe(true);
     buttons()[1].click();

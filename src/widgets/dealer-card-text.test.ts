@@ -44,7 +44,13 @@ describe('dealer card on the home tab and the condition results', () => {
 
 describe('dealer card of the keyword query', () => {
   it.each([
-    ['ordinary user: a separator after every person', 0, { principals: '张三，李四' }, 'principals', '张..，李..，'],
+    [
+      'ordinary user: a separator after every person',
+      0,
+      { principals: '张三，李四' },
+      'principals',
+      '张..，李..，',
+    ],
     ['member: nothing after the label', 1, { principals: '张三，李四' }, 'principals', ''],
     ['member given as a text', '2', { principals: '张三' }, 'principals', ''],
     ['ordinary user given as "0"', '0', { principals: '张三' }, 'principals', '张..，'],
@@ -53,7 +59,13 @@ describe('dealer card of the keyword query', () => {
     ['brands empty', 0, { brands: '' }, 'brands', ''],
     ['member: an empty company name shows "--"', 1, { companyName: '' }, 'title', '--'],
     ['ordinary user: an empty company name stays empty', 0, { companyName: '' }, 'title', ''],
-    ['numbers masked and joined as on the home tab', 0, { contacts: '13800138000，13900139000' }, 'contacts', '138****8000，139****9000'],
+    [
+      'numbers masked and joined as on the home tab',
+      0,
+      { contacts: '13800138000，13900139000' },
+      'contacts',
+      '138****8000，139****9000',
+    ],
     ['free address', 0, {}, 'address', '锦江区春熙路1号'],
   ] as const)('%s', (_name, membership, patch, field, expected) => {
     expect(cardTexts({ ...base, ...patch }, 'query', membership)[field]).toBe(expected);

@@ -27,7 +27,9 @@ const dealer = (id: number, over: Record<string, unknown> = {}) => ({
   ...over,
 });
 
-function signedIn(user: Record<string, unknown> = { points: 10, giftPoints: 40, point: 30, membershipType: 0 }) {
+function signedIn(
+  user: Record<string, unknown> = { points: 10, giftPoints: 40, point: 30, membershipType: 0 },
+) {
   fake.storage.set('token', 'T');
   fake.replyTo('GET /auth/user/info', envelope(user));
   fake.replyTo('GET /user/search', envelope({ total: 9, list: [1, 2, 3, 4, 5].map((i) => dealer(i)) }));

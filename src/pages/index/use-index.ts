@@ -24,7 +24,10 @@ export function useIndex() {
   /** Height of the status bar, for the page's own header. */
   const statusBarHeight = ref(0);
 
-  const withAddress = (item: DealerItem): DealerItem => ({ ...item, addressStr: addressString(addresList.value, item) });
+  const withAddress = (item: DealerItem): DealerItem => ({
+    ...item,
+    addressStr: addressString(addresList.value, item),
+  });
 
   const list = usePagedList<DealerItem>({
     size: 5,

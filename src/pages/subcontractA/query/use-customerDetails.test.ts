@@ -62,7 +62,9 @@ describe('dealer details', () => {
     const page = useCustomerDetails();
     fake.answerModal(confirm);
     await page.callPhone('13800138000');
-    expect(fake.modals).toEqual([expect.objectContaining({ title: '提示', content: '是否拨打电话13800138000' })]);
+    expect(fake.modals).toEqual([
+      expect.objectContaining({ title: '提示', content: '是否拨打电话13800138000' }),
+    ]);
     expect(fake.phoneCalls).toEqual(calls);
   });
 

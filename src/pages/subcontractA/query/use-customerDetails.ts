@@ -58,5 +58,18 @@ export function useCustomerDetails() {
     navigateTo(`${UPDATE_PATH}?id=${encodeURIComponent(id.value)}`);
   }
 
-  return { id, datalist, contactList, value, count, show, statusBarHeight, texts, callPhone, openScore, closeScore, goUpdate };
+  return {
+    id,
+    datalist,
+    contactList,
+    value,
+    count,
+    show,
+    statusBarHeight,
+    texts,
+    callPhone,
+    openScore,
+    closeScore,
+    goUpdate,
+  };
 }

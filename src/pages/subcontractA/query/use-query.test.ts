@@ -16,7 +16,12 @@ beforeEach(() => {
 });
 
 const dealers = (from: number, n: number) =>
-  Array.from({ length: n }, (_, i) => ({ id: from + i, type: 0, queried: false, companyName: `公司${from + i}` }));
+  Array.from({ length: n }, (_, i) => ({
+    id: from + i,
+    type: 0,
+    queried: false,
+    companyName: `公司${from + i}`,
+  }));
 
 /** A service with `total` matches, paged as asked. */
 function serveSearch(total: number) {

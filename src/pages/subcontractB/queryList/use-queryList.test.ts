@@ -21,7 +21,10 @@ function serveHistory(total: number) {
     const n = Math.max(0, Math.min(20, total - start));
     return envelope({
       total,
-      list: Array.from({ length: n }, (_, i) => ({ dealerId: start + i + 1, companyName: `公司${start + i + 1}` })),
+      list: Array.from({ length: n }, (_, i) => ({
+        dealerId: start + i + 1,
+        companyName: `公司${start + i + 1}`,
+      })),
     });
   });
 }

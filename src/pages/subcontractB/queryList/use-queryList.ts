@@ -20,7 +20,8 @@ export function useQueryList() {
     size: 20,
     // A dealer opened again moves to the top of the history: a later page may bring it once more.
     key: (entry) => entry?.dealerId,
-    fetchPage: async (pageNo) => (await getHistory({ companyName: listKeyword, page: pageNo, size: 20 })).data,
+    fetchPage: async (pageNo) =>
+      (await getHistory({ companyName: listKeyword, page: pageNo, size: 20 })).data,
     onStart: () => platform.ui.showLoading({ title: '加载中...', mask: true }),
     onSettle: () => platform.ui.hideLoading(),
   });
