@@ -8,6 +8,9 @@ import infoIcon from '@/static/tab/info.svg';
 import infoActiveIcon from '@/static/tab/info-active.svg';
 import myIcon from '@/static/tab/my.svg';
 import myActiveIcon from '@/static/tab/my-active.svg';
+// The entry page is the first screen: it ships in the entry chunk so that its requests leave without
+// waiting for another round of chunk fetches.
+import HomePage from '@/pages/index/index.vue';
 
 export type PageModule = { default: Component };
 
@@ -28,7 +31,7 @@ export const pages: readonly PageEntry[] = [
     title: '首页',
     isTabBar: true,
     isQuit: true,
-    load: () => import('@/pages/index/index.vue'),
+    load: () => Promise.resolve({ default: HomePage }),
   },
   {
     path: 'pages/index/infortinonindex',
