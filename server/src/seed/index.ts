@@ -173,7 +173,8 @@ export function seedDealers(db: Database, districts: District[], count: number, 
     const created = timeText(new Date(base + int(r, 0, 300) * 86400000 + int(r, 0, 86399) * 1000));
     const row = {
       type: shut ? 1 : 0,
-      dealerNo: `${d.district}${String(cats[0]).padStart(3, '0')}${int(r, 0, 9999)}`,
+      // District, first product category padded to four as the client's dealer form does, tail 0-9999.
+      dealerNo: `${d.district}${String(cats[0]).padStart(4, '0')}${int(r, 0, 9999)}`,
       companyName,
       legalPerson: sparse ? '' : principals[0],
       registeredCapital: sparse ? 0 : pick(r, [10, 30, 50, 100, 200, 300, 500, 800, 1000, 2000]),

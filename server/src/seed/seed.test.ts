@@ -41,6 +41,19 @@ describe('demo data', () => {
     }
   });
 
+  it('composes dealer numbers as the dealer form does: district, category id padded to four, tail', () => {
+    const rows = db.prepare('SELECT dealerNo, district, productCategoryIds FROM dealers').all() as {
+      dealerNo: string;
+      district: string;
+      productCategoryIds: string;
+    }[];
+    for (const r of rows) {
+      const first = r.productCategoryIds.split(',')[0];
+      expect(r.dealerNo.startsWith(r.district + first.padStart(4, '0'))).toBe(true);
+      expect(r.dealerNo.slice(10)).toMatch(/^(0|[1-9]\d{0,3})$/);
+    }
+  });
+
   it('has the channel list, and a product tree with and without children', () => {
     const channels = db.prepare('SELECT label FROM channel_categories').all() as { label: string }[];
     expect(channels.map((c) => c.label)).toContain('其它渠道-自行注明');
