@@ -37,7 +37,7 @@ function count(name, file, ok) {
     if (!ok && f === 0) f = 1;
   } else {
     p = report.stats?.expected ?? 0;
-    f = (report.stats?.unexpected ?? 0) + (report.stats?.flaky ?? 0) * 0;
+    f = report.stats?.unexpected ?? 0;
     if (!ok && f === 0) f = 1;
   }
   passed += p;
@@ -47,12 +47,14 @@ function count(name, file, ok) {
 
 if (want('typecheck')) {
   const ok = run('npm', ['run', '-s', 'typecheck']);
-  ok ? passed++ : failed++;
+  if (ok) passed++;
+  else failed++;
   lines.push(`typecheck: ${ok ? 'passed' : 'failed'}`);
 }
 if (want('lint')) {
   const ok = run('npm', ['run', '-s', 'lint']);
-  ok ? passed++ : failed++;
+  if (ok) passed++;
+  else failed++;
   lines.push(`lint: ${ok ? 'passed' : 'failed'}`);
 }
 if (want('unit')) {
