@@ -1,0 +1,132 @@
+// Roads of a newcomer and of an account's end: guide, registration, password reset, cancellation.
+import { expect, test } from '@playwright/test';
+import { balanceOf, createAccount, freshPhone, waitForSmsCode } from '../support/service.js';
+import {
+  dialog,
+  onPage,
+  openSignIn,
+  PAGES,
+  shot,
+  signInThroughUi,
+  submitSignIn,
+  toast,
+} from '../support/ui.js';
+
+test('first launch: the guide steps through to sign-in', async ({ page }) => {
+  await page.goto('/');
+  const guide = await onPage(page, PAGES.guide);
+  const counter = guide.locator('.guide__counter');
+  const next = guide.getByRole('button', { name: '下一步' });
+  for (let step = 1; step <= 4; step++) {
+    await expect(counter).toHaveText(`${step}/4`);
+    await expect(guide.locator('.guide__picture')).toBeVisible();
+    await shot(page, 'guide', `step-${step}`);
+    await next.click();
+  }
+  const signIn = await onPage(page, PAGES.signIn);
+  await expect(signIn.getByRole('heading', { name: '账号密码登录' })).toBeVisible();
+  await expect(page.locator('.van-tabbar')).toBeHidden();
+  await shot(page, 'guide', 'sign-in');
+});
+
+test('registration with an SMS code, first password, then the home tab with the new balance', async ({
+  page,
+}) => {
+  const phone = freshPhone();
+  const signIn = await openSignIn(page);
+  await signIn.getByText('去注册').click();
+
+  const register = await onPage(page, PAGES.register);
+  await register.getByPlaceholder('请输入手机号').fill(phone);
+  await register.getByRole('button', { name: '获取验证码' }).click();
+  await expect(toast(page, '验证码已发送')).toBeVisible();
+  await expect(register.getByText(/^\d+秒重新获取$/)).toBeVisible();
+  const code = await waitForSmsCode(page.request, phone);
+  await register.getByPlaceholder('请输入验证码').fill(code);
+  await register.locator('.van-checkbox__icon').click();
+  await shot(page, 'register', 'code');
+  await register.getByRole('button', { name: '下一步' }).click();
+
+  const first = await onPage(page, PAGES.firstPassword);
+  await expect(first.getByRole('heading', { name: '设置密码' })).toBeVisible();
+  await first.getByPlaceholder('请设置新密码').fill('Fresh2024');
+  await first.getByPlaceholder('请再次输入新密码').fill('Fresh2024');
+  await shot(page, 'register', 'first-password');
+  await first.getByRole('button', { name: '确定' }).click();
+
+  const home = await onPage(page, PAGES.home);
+  await expect(home.locator('.dealer-card')).toHaveCount(5);
+  await expect(page.locator('.van-tabbar')).toBeVisible();
+  await shot(page, 'register', 'home');
+
+  // The new account's balance is what the service granted at registration; the confirmation shows it.
+  const { balance, price } = await balanceOf(page);
+  expect(balance).toBeGreaterThan(0);
+  await home.locator('.dealer-card').first().click();
+  const popup = page.locator('.unlock-popup:visible');
+  await expect(popup).toContainText(`当前积分：${balance}`);
+  await expect(popup).toContainText(`消耗 ${price} 积分`);
+  await shot(page, 'register', 'unlock-confirmation');
+  await popup.getByRole('button', { name: '取消' }).click();
+  await expect(popup).toBeHidden();
+});
+
+test('password reset with an SMS code: the new password signs in, the old one is refused', async ({
+  page,
+}) => {
+  const phone = freshPhone();
+  // A code already sent to the number (the service allows one a minute), as the user has it on the phone.
+  const code = await createAccount(page.request, phone, 'Before2024');
+
+  await (await openSignIn(page)).getByText('忘记密码？').click();
+  const reset = await onPage(page, PAGES.reset);
+  await expect(reset.getByRole('heading', { name: '重置密码' })).toBeVisible();
+  await reset.getByPlaceholder('请输入手机号').fill(phone);
+  await reset.getByPlaceholder('请输入验证码').fill(code);
+  await reset.getByPlaceholder('请输入新密码').fill('After2024');
+  await reset.getByPlaceholder('请再次输入新密码').fill('After2024');
+  await shot(page, 'reset', 'form');
+  await reset.getByRole('button', { name: '保存' }).click();
+  await expect(toast(page, '重置成功')).toBeVisible();
+  await onPage(page, PAGES.signIn);
+  await shot(page, 'reset', 'sign-in');
+
+  await submitSignIn(page, phone, 'Before2024');
+  await expect(toast(page, '手机号或密码错误')).toBeVisible();
+  await onPage(page, PAGES.signIn);
+
+  await signInThroughUi(page, phone, 'After2024');
+});
+
+test('account cancellation: after it, sign-in is refused with the service message', async ({ page }) => {
+  const phone = freshPhone();
+  await createAccount(page.request, phone, 'Leave2024');
+  await signInThroughUi(page, phone, 'Leave2024');
+  const { balance } = await balanceOf(page);
+
+  // The settings page that leads here is not built yet: the cancellation page is opened by its address.
+  await page.evaluate((p) => {
+    location.hash = `#/${p}`;
+  }, PAGES.cancel);
+  const cancel = await onPage(page, PAGES.cancel);
+  await expect(cancel.getByText('账号注销')).toBeVisible();
+  await shot(page, 'cancel', 'page');
+
+  await cancel.getByPlaceholder('请输入密码').fill('Wrong2024');
+  await cancel.getByRole('button', { name: '确 定 注 销' }).click();
+  await expect(toast(page, '密码错误')).toBeVisible();
+
+  await cancel.getByPlaceholder('请输入密码').fill('Leave2024');
+  await cancel.getByRole('button', { name: '确 定 注 销' }).click();
+  const confirm = dialog(page, '您确定要执行最终注销吗？');
+  await expect(confirm).toContainText(`你的账户还有${balance}积分,`);
+  await shot(page, 'cancel', 'confirm');
+  await confirm.getByRole('button', { name: '确定' }).click();
+  await expect(toast(page, '注销成功')).toBeVisible();
+  await onPage(page, PAGES.signIn);
+
+  await submitSignIn(page, phone, 'Leave2024');
+  await expect(toast(page, '手机号或密码错误')).toBeVisible();
+  await shot(page, 'cancel', 'sign-in-refused');
+  await onPage(page, PAGES.signIn);
+});

@@ -1,0 +1,104 @@
+// What a road does with the app on screen: find the page on top, read toasts and dialogs, sign in, and
+// keep a screenshot of every page it passes.
+import { expect, type Locator, type Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { DEMO_PASSWORD, DEMO_PHONE } from './service.js';
+
+export const PAGES = {
+  home: 'pages/index/index',
+  my: 'pages/index/myindex',
+  guide: 'pages/subcontractA/guidePage/guidePage',
+  signIn: 'pages/subcontractA/login/userLogin',
+  register: 'pages/subcontractA/login/login',
+  firstPassword: 'pages/subcontractA/login/settingPassword',
+  reset: 'pages/subcontractA/login/restPassword',
+  cancel: 'pages/subcontractA/logout/logout',
+  query: 'pages/subcontractA/query/query',
+  details: 'pages/subcontractA/query/customerDetails',
+  history: 'pages/subcontractB/queryList/queryList',
+} as const;
+
+const dir = join(process.cwd(), 'screenshots', 'roads');
+const steps = new Map<string, number>();
+
+/**
+ * Saves a full-page screenshot as screenshots/roads/<road>-<nn>-<step>.png; nn counts the steps of the road,
+ * so that the files of one road sort in the order it walked them.
+ */
+export async function shot(page: Page, road: string, step: string): Promise<void> {
+  mkdirSync(dir, { recursive: true });
+  const n = (steps.get(road) ?? 0) + 1;
+  steps.set(road, n);
+  const name = `${road}-${String(n).padStart(2, '0')}-${step}`.replace(/[^\w.-]+/g, '_');
+  // Let pictures finish loading so the file shows what a person would see.
+  await page.waitForFunction(() => [...document.images].every((img) => img.complete));
+  await page.screenshot({ path: join(dir, `${name}.png`), fullPage: true });
+}
+
+/** The page container on display. */
+export function top(page: Page): Locator {
+  return page.locator('.host-page:visible');
+}
+
+/** Waits until `path` is the page on top. */
+export async function onPage(page: Page, path: string): Promise<Locator> {
+  await expect(top(page)).toHaveAttribute('data-page', path);
+  return top(page);
+}
+
+/** The toast on screen with this text. */
+export function toast(page: Page, text: string | RegExp): Locator {
+  return page.locator('.van-toast:visible', { hasText: text });
+}
+
+/** A dialog on screen with this text. */
+export function dialog(page: Page, text: string | RegExp): Locator {
+  return page.locator('.van-dialog:visible', { hasText: text });
+}
+
+/** Opens a page on top of the current one, as a link inside the app would. */
+export async function openInApp(page: Page, path: string): Promise<Locator> {
+  await page.evaluate((p) => {
+    location.hash = `#/${p}`;
+  }, path);
+  return onPage(page, path);
+}
+
+/** Fills the sign-in page, agrees to the terms and taps "登录". */
+export async function submitSignIn(page: Page, phone: string, password: string): Promise<void> {
+  const form = await onPage(page, PAGES.signIn);
+  await form.getByPlaceholder('请输入手机号').fill(phone);
+  await form.getByPlaceholder('请输入密码').fill(password);
+  const agree = form.locator('.van-checkbox');
+  if ((await agree.getAttribute('aria-checked')) !== 'true')
+    await agree.locator('.van-checkbox__icon').click();
+  await expect(agree).toHaveAttribute('aria-checked', 'true');
+  await form.getByRole('button', { name: '登录' }).click();
+}
+
+/** Opens the app without a token, skips the guide it starts with, and waits for the sign-in page. */
+export async function openSignIn(page: Page): Promise<Locator> {
+  await page.goto('/');
+  const guide = await onPage(page, PAGES.guide);
+  await guide.locator('.guide__card').getByRole('button', { name: '跳过' }).click();
+  return onPage(page, PAGES.signIn);
+}
+
+/** Signs in through the sign-in page and waits for the home tab with its recommended dealers. */
+export async function signInThroughUi(page: Page, phone: string, password: string): Promise<void> {
+  await openSignIn(page);
+  await submitSignIn(page, phone, password);
+  const home = await onPage(page, PAGES.home);
+  await expect(home.locator('.dealer-card').first()).toBeVisible();
+}
+
+/** Signs the demo account in through the sign-in page. */
+export function signInDemo(page: Page): Promise<void> {
+  return signInThroughUi(page, DEMO_PHONE, DEMO_PASSWORD);
+}
+
+/** The numbers shown on the details page. */
+export function detailNumbers(page: Page): Locator {
+  return top(page).locator('.details-phone__num');
+}
