@@ -32,7 +32,7 @@ export async function shot(page: Page, road: string, step: string): Promise<void
   steps.set(road, n);
   const name = `${road}-${String(n).padStart(2, '0')}-${step}`.replace(/[^\w.-]+/g, '_');
   // Let pictures finish loading so the file shows what a person would see.
-  await page.waitForFunction(() => [...document.images].every((img) => img.complete));
+  await page.waitForFunction(() => Array.from(document.images).every((img) => img.complete));
   await page.screenshot({ path: join(dir, `${name}.png`), fullPage: true });
 }
 
