@@ -33,20 +33,34 @@ export function buildWeb(env, publicKey) {
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
 
-/** Starts the service in development mode; ends this process with it. */
+/**
+ * Starts the service in development mode, in a process group of its own, and ends this process with it.
+ * A stop signal to this process stops the whole group, so nothing the service runs is left behind; should
+ * this process die without a word (SIGKILL), the service sees its channel to us close and stops itself.
+ */
 export function startService(env, onExit = () => {}) {
   // Node itself with the tsx loader (no npx in between), so that a stop signal reaches the service.
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
     cwd: root,
-    stdio: 'inherit',
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+    detached: true,
     env: { ...env, DEV: '1', NODE_ENV: 'development', WEB_ROOT: resolve(root, 'dist') },
   });
-  const stop = () => child.kill('SIGTERM');
-  process.on('SIGTERM', stop);
-  process.on('SIGINT', stop);
-  child.on('exit', (code) => {
+  let exited = false;
+  const stopGroup = (signal = 'SIGTERM') => {
+    if (exited || child.pid === undefined) return;
+    try {
+      process.kill(-child.pid, signal);
+    } catch {
+      // the group is gone already
+    }
+  };
+  for (const sig of ['SIGTERM', 'SIGINT', 'SIGHUP']) process.on(sig, () => stopGroup());
+  process.on('exit', () => stopGroup());
+  child.on('exit', (code, signal) => {
+    exited = true;
     onExit();
-    process.exit(code ?? 0);
+    process.exit(code ?? (signal === 'SIGTERM' || signal === 'SIGINT' ? 0 : 1));
   });
   return child;
 }

@@ -22,8 +22,12 @@ console.log(`Dealer directory service on http://${shown}:${port}  (web app at /,
 console.log(`Data: ${dataDir}${seeded ? ' (created with demo data)' : ''}${dev ? '  · development mode: GET /dev/sms?phone=N' : ''}`);
 console.log(`Demo account: ${settings.demoPhone} / ${settings.demoPassword}`);
 
-for (const sig of ['SIGINT', 'SIGTERM'] as const) {
-  process.on(sig, () => {
-    void app.close().then(() => process.exit(0));
-  });
-}
+let closing = false;
+const stop = () => {
+  if (closing) return;
+  closing = true;
+  void app.close().then(() => process.exit(0));
+};
+for (const sig of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(sig, stop);
+// Started by `npm start` with a channel to the launcher: when the launcher is gone, stop too.
+process.on('disconnect', stop);
