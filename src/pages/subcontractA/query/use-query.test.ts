@@ -184,14 +184,21 @@ describe('keyword query', () => {
     [{ points: 40, giftPoints: 0, point: 30 }, 40, 30, 0],
     [{ points: 20, giftPoints: 0, point: 30 }, 20, 30, 10],
     [{ points: 10, point: 30 }, 0, 30, 30],
-  ])('reads the balance of the stored record %o', async (record, points, point, num) => {
+  ])('reads the balance of the stored record %o', (record, points, point, num) => {
     fake.storage.set('userInfo', record);
     const page = opened('0');
     expect([page.points.value, page.point.value, page.num.value]).toEqual([points, point, num]);
+  });
+
+  it('takes the fresh balance once the refresh arrives: an unlock on the details page is not offered again', async () => {
+    // 50 points when the page was first shown; the unlock of one dealer (price 50) spent them.
+    fake.storage.set('userInfo', { points: 50, giftPoints: 0, point: 50, membershipType: 0 });
+    fake.replyTo('GET /auth/user/info', envelope({ points: 0, giftPoints: 0, point: 50, membershipType: 0 }));
+    const page = opened('0');
+    expect([page.points.value, page.num.value]).toEqual([50, 0]);
     await flush();
-    // the refresh only updates the store
-    expect(fake.stored('userInfo')).toMatchObject({ points: 10, giftPoints: 30 });
-    expect(page.points.value).toBe(points);
+    expect(fake.stored('userInfo')).toMatchObject({ points: 0, point: 50 });
+    expect([page.points.value, page.point.value, page.num.value]).toEqual([0, 50, 50]);
   });
 
   it('applies the unlock rule to a tapped card', () => {

@@ -101,18 +101,27 @@ export function useQuery() {
     clearTerms();
   });
 
-  onShow(() => {
-    paged.clear();
-    getInfo().then(
-      (res) => platform.storage.set('userInfo', res.data),
-      () => undefined,
-    );
-    // The copy of the previous refresh: the one just asked for has not arrived yet.
-    const b = readBalance(storedUser());
+  function takeBalance(record: unknown): void {
+    const b = readBalance(record);
     userInfo.value = b.membershipType;
     points.value = b.points;
     point.value = b.point;
     num.value = nextShortfall(b.points, b.point, num.value);
+  }
+
+  onShow(() => {
+    paged.clear();
+    getInfo().then(
+      (res) => {
+        platform.storage.set('userInfo', res.data);
+        // The stored copy predates the unlock just made on the details page: the fresh record replaces it,
+        // or the confirmation would offer points that were already spent.
+        takeBalance(res.data);
+      },
+      () => undefined,
+    );
+    // Until the refresh arrives: the copy of the previous refresh.
+    takeBalance(storedUser());
     if (keyword.value !== '') fetchFirst();
   });
 
