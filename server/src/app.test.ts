@@ -112,6 +112,10 @@ describe('internal failures and the web app', () => {
     expect((await app.inject({ method: 'GET', url: '/app.js' })).body).toBe('console.log(1)');
     expect((await app.inject({ method: 'GET', url: '/pages/index/index' })).body).toContain('<title>app</title>');
     expect((await app.inject({ method: 'GET', url: '/app/unknown' })).json().code).toBe('404');
+    // Outside development mode the SMS helper is absent, not the web app.
+    const sms = await app.inject({ method: 'GET', url: '/dev/sms?phone=13800138000', remoteAddress: '127.0.0.1' });
+    expect(sms.statusCode).toBe(404);
+    expect(sms.body).not.toContain('<title>');
     await app.close();
   });
 });

@@ -141,7 +141,10 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
 
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0];
-    if (path.startsWith('/app/') || path === '/app' || !hasWeb || request.method !== 'GET') {
+    // Service and development addresses never fall back to the web app: outside development mode
+    // "/dev/sms" must not exist, not answer 200 with a page.
+    const servicePath = path.startsWith('/app/') || path === '/app' || path.startsWith('/dev/');
+    if (servicePath || !hasWeb || request.method !== 'GET') {
       return reply.code(404).send(fail('接口不存在', '404'));
     }
     // The web app routes by the URL hash; any other address gets the app itself.
