@@ -123,6 +123,17 @@ describe('approval', () => {
     expect(user().points).toBe(43);
   });
 
+  it('stores the registration date with its time, as dealer records carry it; an empty one stays empty', () => {
+    const dated = approveContribution(db, add({ registrationTime: '2015-06-01' })).dealerId;
+    const undated = approveContribution(db, add({ companyName: '成都无日期商行' })).dealerId;
+    const time = db.prepare('SELECT registrationTime AS t FROM dealers WHERE id = ?');
+    expect(time.get(dated)).toEqual({ t: '2015-06-01 00:00:00' });
+    expect(time.get(undated)).toEqual({ t: '' });
+    createContribution(db, { kind: 'edit', userId, dealerId, record: {}, fields: { ...base, registrationTime: '2010-01-02' } });
+    approveContribution(db, (db.prepare('SELECT MAX(id) AS id FROM contributions').get() as { id: number }).id);
+    expect(time.get(dealerId)).toEqual({ t: '2010-01-02 00:00:00' });
+  });
+
   it('applies a correction and a close-down report, 15 points each', () => {
     approveContribution(db, correction('edit'));
     expect(db.prepare('SELECT address, type FROM dealers WHERE id = ?').get(dealerId)).toEqual({ address: '新地址9号', type: 0 });

@@ -72,10 +72,19 @@ function correctionPoints(db: Database, c: ContributionRow): { points: number; n
   return { points: CORRECTION_POINTS, note: '' };
 }
 
+/**
+ * A checked field as the dealer table keeps it. The registration date is stored with its time, as every
+ * dealer record carries it ("yyyy-mm-dd 00:00:00"); the forms and the import send the date alone.
+ */
+function stored(f: DealerFields, k: (typeof DEALER_FIELD_NAMES)[number]): unknown {
+  if (k === 'registrationTime') return f.registrationTime ? `${f.registrationTime.slice(0, 10)} 00:00:00` : '';
+  return f[k];
+}
+
 function insertDealer(db: Database, c: ContributionRow, f: DealerFields): number {
   const now = nowText();
   const cols = DEALER_FIELD_NAMES;
-  const values = cols.map((k) => (k === 'dealerNo' ? f.dealerNo || composeDealerNo(f) : f[k]));
+  const values = cols.map((k) => (k === 'dealerNo' ? f.dealerNo || composeDealerNo(f) : stored(f, k)));
   const info = db
     .prepare(
       `INSERT INTO dealers (type, ${cols.join(', ')}, score, createdBy, createTime, updateTime)
@@ -113,7 +122,7 @@ export function approveContribution(db: Database, id: number): ReviewOutcome {
       if (c.kind === 'edit') {
         const cols = DEALER_FIELD_NAMES.filter((k) => k !== 'dealerNo' || f.dealerNo !== '');
         db.prepare(`UPDATE dealers SET ${cols.map((k) => `${k} = ?`).join(', ')}, updateTime = ? WHERE id = ?`).run(
-          ...cols.map((k) => f[k]),
+          ...cols.map((k) => stored(f, k)),
           nowText(),
           dealerId,
         );
