@@ -4,6 +4,7 @@ import { ref, shallowRef, watch } from 'vue';
 import { platform } from '@/platform';
 import { navigateTo, onLoad, onShow, setTabBarVisible } from '@/host';
 import { getInfo, getSearch } from '@/utils/api';
+import { NETWORK_ERROR_TEXT } from '@/utils/request';
 import { addressString, loadFlatRegions, type RegionRecord } from '@/utils/region';
 import type { DealerItem } from '@/widgets/dealer-card-text';
 import { detailsUrl, nextShortfall, opensAtOnce, POINTS_PATH, readBalance } from '@/widgets/unlock-rule';
@@ -113,6 +114,12 @@ export function useIndex() {
     navigateTo(POINTS_PATH);
   }
 
+  /** The confirmation's code could not be fetched: close it (the tab bar comes back) and say why. */
+  function popupUnavailable(): void {
+    show.value = false;
+    platform.ui.toast({ title: NETWORK_ERROR_TEXT, icon: 'none' });
+  }
+
   return {
     points,
     point,
@@ -129,6 +136,7 @@ export function useIndex() {
     closePopup,
     viewDetails,
     earnPoints,
+    popupUnavailable,
     goCondition: () => navigateTo(CONDITION_PATH),
     goQuery: (type: 0 | 1 | 2) => navigateTo(`${QUERY_PATH}?type=${type}`),
     goPoints: () => navigateTo(POINTS_PATH),

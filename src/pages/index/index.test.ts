@@ -1,0 +1,46 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { mount } from '@vue/test-utils';
+import { currentFake, envelope, flush, type FakePlatform } from '@/platform/fake';
+import { openPage, resetHost, tabBar } from '@/widgets/test-page-host';
+import HomePage from './index.vue';
+
+vi.mock('@/host', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/host')>()),
+  ...(await import('@/widgets/test-page-host')).hostStandIn,
+}));
+
+// The confirmation's chunk cannot be fetched (the phone lost its connection).
+vi.mock('@/widgets/UnlockPopup.vue', () => {
+  throw new Error('Failed to fetch dynamically imported module');
+});
+
+let fake: FakePlatform;
+beforeEach(() => {
+  fake = currentFake();
+  resetHost();
+  fake.storage.set('token', 'T');
+  fake.replyTo('GET /auth/user/info', envelope({ points: 0, giftPoints: 0, point: 50, membershipType: 0 }));
+  fake.replyTo(
+    'GET /user/search',
+    envelope({ total: 1, list: [{ id: 1, type: 0, queried: false, companyName: '公司1' }] }),
+  );
+});
+
+describe('home tab view', () => {
+  it('closes the confirmation and brings the tab bar back when its code cannot be fetched', async () => {
+    const w = mount(HomePage, { attachTo: document.body });
+    openPage();
+    await flush();
+    await w.get('.dealer-card').trigger('click');
+    expect(tabBar.at(-1)).toBe(false);
+    await vi.waitFor(() => expect(fake.toasts.map((t) => t.title)).toContain('网络异常'));
+    expect(tabBar.at(-1)).toBe(true);
+
+    // the next tap asks for the code again
+    const before = fake.toasts.length;
+    await w.get('.dealer-card').trigger('click');
+    await vi.waitFor(() => expect(fake.toasts.length).toBeGreaterThan(before));
+    expect(tabBar.at(-1)).toBe(true);
+    w.unmount();
+  });
+});
