@@ -1,4 +1,5 @@
 // What the account pages share: page addresses, the agreement check and the user-record refresh.
+import { ref, type Ref } from 'vue';
 import { platform } from '@/platform';
 import { getInfo } from '@/utils/api';
 import { encryptPassword, loadEncryptor } from '@/utils/crypto';
@@ -61,4 +62,20 @@ export async function encryptOrReport(text: string): Promise<string | null> {
     toast('网络异常');
     return null;
   }
+}
+
+/**
+ * Height of the phone's status bar, which every page is drawn beneath: the account pages and the
+ * agreement texts place their navigation bar below it. 0 until the phone has answered, and when it cannot.
+ */
+export function useStatusBarHeight(): Ref<number> {
+  const height = ref(0);
+  platform.system.getInfo().then(
+    (info) => {
+      const h = Number(info.statusBarHeight);
+      height.value = Number.isFinite(h) && h > 0 ? h : 0;
+    },
+    () => undefined,
+  );
+  return height;
 }
