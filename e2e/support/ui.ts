@@ -31,9 +31,10 @@ export async function shot(page: Page, road: string, step: string): Promise<void
   const n = (steps.get(road) ?? 0) + 1;
   steps.set(road, n);
   const name = `${road}-${String(n).padStart(2, '0')}-${step}`.replace(/[^\w.-]+/g, '_');
-  // Let pictures finish loading so the file shows what a person would see.
+  // A person looks once the loading indicator is gone and the pictures are in.
+  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0);
   await page.waitForFunction(() => Array.from(document.images).every((img) => img.complete));
-  await page.screenshot({ path: join(dir, `${name}.png`), fullPage: true });
+  await page.screenshot({ path: join(dir, `${name}.png`), fullPage: true, animations: 'disabled' });
 }
 
 /** The page container on display. */
