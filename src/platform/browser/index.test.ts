@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { flush } from '../fake';
 import { createBrowserPlatform, EMULATION_KEY } from './index';
+import { createBrowserStorage } from './storage';
 
 beforeEach(() => localStorage.clear());
 afterEach(() => {
@@ -21,6 +22,26 @@ describe('browser store', () => {
     expect(storage.get('clientid')).toBe('');
     await storage.remove('token');
     expect(localStorage.getItem('token')).toBeNull();
+  });
+
+  it('a read after a write sees the written value when localStorage refuses writes', async () => {
+    // Full quota, or a private mode whose reads work while every write throws.
+    const held = new Map<string, string>([['token', '"old"']]);
+    const refusing = {
+      getItem: (k: string) => held.get(k) ?? null,
+      setItem: () => {
+        throw new DOMException('full', 'QuotaExceededError');
+      },
+      removeItem: (k: string) => void held.delete(k),
+    } as unknown as Storage;
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const storage = createBrowserStorage(refusing);
+    storage.set('token', 'new');
+    storage.set('userInfo', { points: 1 });
+    expect(storage.get('token')).toBe('new');
+    expect(storage.get('userInfo')).toEqual({ points: 1 });
+    await storage.remove('token');
+    expect(storage.get('token')).toBe('');
   });
 
   it('reads a hand-written value that is not JSON as its text', () => {

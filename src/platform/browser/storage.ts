@@ -4,7 +4,11 @@ import type { StorageService } from '../types';
 export function createBrowserStorage(backing: Storage | undefined = safeLocalStorage()): StorageService {
   // Where localStorage is refused (some private modes), the app still runs with an in-memory store.
   const memory = new Map<string, string>();
+  // Keys whose last write did not reach localStorage (full, or writes refused while reads work): the
+  // value in memory is the current one, whatever localStorage still holds.
+  const unsaved = new Set<string>();
   const read = (key: string): string | null => {
+    if (unsaved.has(key)) return memory.get(key) ?? null;
     if (backing) {
       try {
         return backing.getItem(key);
@@ -29,7 +33,9 @@ export function createBrowserStorage(backing: Storage | undefined = safeLocalSto
       memory.set(key, text);
       try {
         backing?.setItem(key, text);
+        unsaved.delete(key);
       } catch (err) {
+        unsaved.add(key);
         console.warn(`storage: could not write "${key}"`, err);
       }
     },
@@ -37,8 +43,10 @@ export function createBrowserStorage(backing: Storage | undefined = safeLocalSto
       memory.delete(key);
       try {
         backing?.removeItem(key);
+        unsaved.delete(key);
       } catch {
-        /* nothing stored there */
+        // localStorage unusable: the key reads as missing from memory.
+        unsaved.add(key);
       }
       return Promise.resolve();
     },
