@@ -6,6 +6,7 @@ import { NavStack, type PageInstance, type Transition } from './stack';
 import { callHooks, type PageContext } from './lifecycle';
 import { parseUrl, type PageQuery } from './url';
 import { findPage, pages as registryPages, type PageEntry } from './registry';
+import { notifyNavigation, type NavigationOp } from './nav-watch';
 
 /** Distance from the end of the page, in px, at which reach-bottom fires. */
 export const REACH_BOTTOM_DISTANCE = 50;
@@ -62,30 +63,36 @@ export class PageHost {
   // ---- navigation -------------------------------------------------------------------------------
 
   start(entries: { path: string; query?: PageQuery }[]): boolean {
-    return this.apply(this.stack.start(entries));
+    const ok = this.apply(this.stack.start(entries));
+    return this.told('start', entries.map((e) => e.path).join(' '), ok);
   }
 
   navigateTo(url: string): boolean {
     const { path, query } = parseUrl(url);
-    return this.apply(this.stack.open(path, query));
+    return this.told('navigateTo', url, this.apply(this.stack.open(path, query)));
   }
 
   navigateBack(delta = 1): boolean {
-    return this.apply(this.stack.back(delta));
+    return this.told('navigateBack', String(delta), this.apply(this.stack.back(delta)));
   }
 
   redirectTo(url: string): boolean {
     const { path, query } = parseUrl(url);
-    return this.apply(this.stack.replace(path, query));
+    return this.told('redirectTo', url, this.apply(this.stack.replace(path, query)));
   }
 
   reLaunch(url: string): boolean {
     const { path, query } = parseUrl(url);
-    return this.apply(this.stack.relaunch(path, query));
+    return this.told('reLaunch', url, this.apply(this.stack.relaunch(path, query)));
   }
 
   switchTab(url: string): boolean {
-    return this.apply(this.stack.switchTab(parseUrl(url).path));
+    return this.told('switchTab', url, this.apply(this.stack.switchTab(parseUrl(url).path)));
+  }
+
+  private told(op: NavigationOp, url: string, ok: boolean): boolean {
+    notifyNavigation({ op, url, ok });
+    return ok;
   }
 
   private apply(t: Transition): boolean {

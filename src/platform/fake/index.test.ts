@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createFakePlatform, envelope, flush } from './index';
+import { PageHost } from '@/host/host';
+import { createFakePlatform, currentFake, envelope, flush } from './index';
 
 describe('fake platform', () => {
   it('answers scripted requests by method and path and records them with their query', async () => {
@@ -91,5 +92,26 @@ describe('fake platform', () => {
     fake.fireNetwork({ isConnected: true });
     await flush();
     expect(seen).toEqual([false]);
+  });
+
+  it('records every navigation of the page host, refused ones too', () => {
+    const page = { load: () => Promise.resolve({ default: {} }) };
+    const host = new PageHost([
+      { path: 'pages/index/index', isTabBar: true, ...page },
+      { path: 'pages/x/a', ...page },
+    ]);
+    host.start([{ path: 'pages/index/index' }]);
+    host.navigateTo('/pages/x/a?id=1');
+    host.navigateTo('/pages/nowhere');
+    host.navigateBack();
+    host.switchTab('/pages/index/index');
+    expect(currentFake().navigations).toEqual([
+      { op: 'start', url: 'pages/index/index', ok: true },
+      { op: 'navigateTo', url: '/pages/x/a?id=1', ok: true },
+      { op: 'navigateTo', url: '/pages/nowhere', ok: false },
+      { op: 'navigateBack', url: '1', ok: true },
+      { op: 'switchTab', url: '/pages/index/index', ok: true },
+    ]);
+    expect(currentFake().toasts.map((t) => t.title)).toEqual(['页面不存在']);
   });
 });

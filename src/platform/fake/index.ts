@@ -141,6 +141,8 @@ export interface FakePlatform extends Platform {
   imagePicks: number;
   oauthLogins: string[];
   androidCalls: { name: string; args: unknown[] }[];
+  /** Navigation calls made to the page host while this fake is installed (op, url as given, ok). */
+  navigations: { op: string; url: string; ok: boolean }[];
   /** Every recorded call in order, one entry each. */
   log: FakeLogEntry[];
 
@@ -176,6 +178,8 @@ export interface FakePlatform extends Platform {
   stored(key: string): unknown;
   /** Forgets every record (scripts stay). */
   clearRecords(): void;
+  /** Called by the test set-up for each navigation of the page host. */
+  recordNavigation(call: { op: string; url: string; ok: boolean }): void;
 }
 
 /** An envelope reply: `{ status: 200, data: { code, msg, data } }`. */
@@ -355,6 +359,7 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
     imagePicks: 0,
     oauthLogins: [],
     androidCalls: [],
+    navigations: [],
     log: [],
     oauthAnswer: { fail: new Error('not available') },
     systemInfo: {
@@ -610,6 +615,10 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
       const text = store.get(key);
       return text === undefined ? '' : (JSON.parse(text) as unknown);
     },
+    recordNavigation(call) {
+      fake.navigations.push(call);
+      record('navigate', call);
+    },
     clearRecords() {
       for (const k of [
         'toasts',
@@ -628,6 +637,7 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
         'filePicks',
         'oauthLogins',
         'androidCalls',
+        'navigations',
         'log',
       ] as const) {
         (fake[k] as unknown[]).length = 0;
