@@ -1,4 +1,4 @@
-import { ref } from 'vue';
+import { ref, type Ref } from 'vue';
 import { reLaunch } from '@/host';
 import { getNewPassowrd } from '@/utils/api';
 import { useSmsCountdown } from '@/widgets/use-sms-code';
@@ -8,6 +8,22 @@ import { checkNewPasswords } from './use-settingPassword';
 
 /** Delay between the success toast and the restart at sign-in. */
 export const RESTART_DELAY_MS = 1000;
+
+type NewPasswordBody = Parameters<typeof getNewPassowrd>[0];
+
+/**
+ * The body that resets or changes a password: the confirmation goes as `password`, the new entry as
+ * `newPassword`, both encrypted, the confirmation first; the page's fields as they stand at the tap. Null
+ * when the encryptor failed (the user has been told).
+ */
+export async function newPasswordBody(
+  fields: Record<'phone' | 'captcha' | 'newPassword' | 'resetPassword', Readonly<Ref<string>>>,
+): Promise<NewPasswordBody | null> {
+  const password = await encryptOrReport(fields.resetPassword.value);
+  const encryptedNew = password === null ? null : await encryptOrReport(fields.newPassword.value);
+  if (password === null || encryptedNew === null) return null;
+  return { phone: fields.phone.value, captcha: fields.captcha.value, password, newPassword: encryptedNew };
+}
 
 /** Password reset of a signed-out user, with an SMS code to the typed number. */
 export function useRestPassword() {
@@ -31,10 +47,8 @@ export function useRestPassword() {
     const failure = checkNewPasswords(newPassword.value, resetPassword.value, { newMissing: '请填写新密码' });
     if (failure) return toast(failure);
 
-    const password = await encryptOrReport(resetPassword.value);
-    const encryptedNew = password === null ? null : await encryptOrReport(newPassword.value);
-    if (password === null || encryptedNew === null) return;
-    const body = { phone: phone.value, captcha: captcha.value, password, newPassword: encryptedNew };
+    const body = await newPasswordBody({ phone, captcha, newPassword, resetPassword });
+    if (body === null) return;
     try {
       await getNewPassowrd(body);
     } catch {

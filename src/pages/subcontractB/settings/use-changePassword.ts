@@ -3,16 +3,10 @@ import { platform } from '@/platform';
 import { onLoad, onShow, reLaunch } from '@/host';
 import { getNewPassowrd } from '@/utils/api';
 import { useSmsCountdown } from '@/widgets/use-sms-code';
-import {
-  SIGN_IN_PAGE,
-  encryptOrReport,
-  preloadEncryptor,
-  refreshUserRecord,
-  toast,
-} from '@/pages/subcontractA/login/account';
+import { SIGN_IN_PAGE, preloadEncryptor, refreshUserRecord, toast } from '@/pages/subcontractA/login/account';
 import { requestSmsCode } from '@/pages/subcontractA/login/use-login';
 import { checkNewPasswords } from '@/pages/subcontractA/login/use-settingPassword';
-import { RESTART_DELAY_MS } from '@/pages/subcontractA/login/use-restPassword';
+import { RESTART_DELAY_MS, newPasswordBody } from '@/pages/subcontractA/login/use-restPassword';
 
 function storedField(key: string, field: string): unknown {
   const record = platform.storage.get<Record<string, unknown>>(key);
@@ -52,10 +46,8 @@ export function useChangePassword() {
     const failure = checkNewPasswords(newPassword.value, resetPassword.value, { newMissing: '请设置新密码' });
     if (failure) return toast(failure);
 
-    const password = await encryptOrReport(resetPassword.value);
-    const encryptedNew = password === null ? null : await encryptOrReport(newPassword.value);
-    if (password === null || encryptedNew === null) return;
-    const body = { phone: phone.value, captcha: captcha.value, password, newPassword: encryptedNew };
+    const body = await newPasswordBody({ phone, captcha, newPassword, resetPassword });
+    if (body === null) return;
     platform.ui.showLoading({ title: '正在提交', mask: true });
     try {
       await getNewPassowrd(body);
