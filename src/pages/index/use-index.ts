@@ -7,8 +7,9 @@ import { getInfo, getSearch } from '@/utils/api';
 import { NETWORK_ERROR_TEXT } from '@/utils/request';
 import { addressString, loadFlatRegions, type RegionRecord } from '@/utils/region';
 import type { DealerItem } from '@/widgets/dealer-card-text';
-import { detailsUrl, nextShortfall, opensAtOnce, POINTS_PATH, readBalance } from '@/widgets/unlock-rule';
+import { nextShortfall, POINTS_PATH, readBalance } from '@/widgets/unlock-rule';
 import { usePagedList } from '@/widgets/use-paged-list';
+import { useUnlockTap } from '@/widgets/use-unlock-tap';
 
 export const CONDITION_PATH = '/pages/subcontractA/condition/condition';
 export const QUERY_PATH = '/pages/subcontractA/query/query';
@@ -20,8 +21,7 @@ export function useIndex() {
   const differ = ref(0);
   const userInfo = ref<number | string>(0);
   const addresList = shallowRef<RegionRecord[]>([]);
-  const id = ref('');
-  const show = ref(false);
+  const { id, show, onCardTap, closePopup, viewDetails, earnPoints } = useUnlockTap(navigateTo);
   /** Height of the status bar, for the page's own header. */
   const statusBarHeight = ref(0);
 
@@ -93,26 +93,6 @@ export function useIndex() {
   });
 
   watch(show, (open) => setTabBarVisible(!open));
-
-  function onCardTap(item: DealerItem): void {
-    id.value = String(item.id ?? '');
-    if (opensAtOnce(item)) navigateTo(detailsUrl(id.value));
-    else show.value = true;
-  }
-
-  function closePopup(): void {
-    show.value = false;
-  }
-
-  function viewDetails(): void {
-    show.value = false;
-    navigateTo(detailsUrl(id.value));
-  }
-
-  function earnPoints(): void {
-    show.value = false;
-    navigateTo(POINTS_PATH);
-  }
 
   /** The confirmation's code could not be fetched: close it (the tab bar comes back) and say why. */
   function popupUnavailable(): void {

@@ -7,8 +7,9 @@ import { getInfo, getSearch } from '@/utils/api';
 import { removeBlanks } from '@/utils/text';
 import { isMobile } from '@/utils/rules';
 import type { DealerItem } from '@/widgets/dealer-card-text';
-import { detailsUrl, nextShortfall, opensAtOnce, POINTS_PATH, readBalance } from '@/widgets/unlock-rule';
+import { nextShortfall, readBalance } from '@/widgets/unlock-rule';
 import { usePagedList } from '@/widgets/use-paged-list';
+import { useUnlockTap } from '@/widgets/use-unlock-tap';
 import { storedStatusBar } from '@/widgets/status-bar';
 
 export const MODES = [
@@ -57,8 +58,7 @@ export function useQuery() {
   const points = ref(0);
   const point = ref(0);
   const num = ref(0);
-  const id = ref('');
-  const show = ref(false);
+  const { id, show, onCardTap, closePopup, viewDetails, earnPoints } = useUnlockTap(navigateTo);
   const statusBarHeight = ref(0);
 
   // The terms of the search that the list belongs to: later pages are asked with these, not with what
@@ -172,26 +172,6 @@ export function useQuery() {
   function onAction(): void {
     if (isSearching.value) onCancel();
     else onSearch();
-  }
-
-  function onCardTap(item: DealerItem): void {
-    id.value = String(item.id ?? '');
-    if (opensAtOnce(item)) navigateTo(detailsUrl(id.value));
-    else show.value = true;
-  }
-
-  function closePopup(): void {
-    show.value = false;
-  }
-
-  function viewDetails(): void {
-    show.value = false;
-    navigateTo(detailsUrl(id.value));
-  }
-
-  function earnPoints(): void {
-    show.value = false;
-    navigateTo(POINTS_PATH);
   }
 
   return {
