@@ -36,6 +36,9 @@ test('unlock from the home tab: confirmation, full details, then no second confi
   const home = await onPage(page, PAGES.home);
   await expect(home.locator('.dealer-card')).toHaveCount(5);
   await shot(page, 'unlock', 'home');
+  // The page scrolls inside its own frame: its end gets a picture of its own.
+  await home.locator('.dealer-card').last().scrollIntoViewIfNeeded();
+  await shot(page, 'unlock', 'home-end');
 
   const { list } = await searchDealers(page, { page: 1, size: 5 });
   const locked = list.filter((d) => !d.queried && d.type === 0);
@@ -66,6 +69,8 @@ test('unlock from the home tab: confirmation, full details, then no second confi
   await expect(detailNumbers(page)).toHaveText(numbers);
   await expect(details).not.toContainText('****');
   await shot(page, 'unlock', 'details');
+  await details.locator('.details-card').last().scrollIntoViewIfNeeded();
+  await shot(page, 'unlock', 'details-end');
 
   await back(page);
   await onPage(page, PAGES.home);

@@ -1,7 +1,7 @@
 // What a road does with the app on screen: find the page on top, read toasts and dialogs, sign in, and
 // keep a screenshot of every page it passes.
 import { expect, type Locator, type Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { DEMO_PASSWORD, DEMO_PHONE } from './service.js';
 
@@ -30,6 +30,10 @@ export async function shot(page: Page, road: string, step: string): Promise<void
   mkdirSync(dir, { recursive: true });
   const n = (steps.get(road) ?? 0) + 1;
   steps.set(road, n);
+  // The road's pictures of an earlier run go, so that the folder shows one walk of each road.
+  if (n === 1) {
+    for (const f of readdirSync(dir)) if (f.startsWith(`${road}-`)) rmSync(join(dir, f));
+  }
   const name = `${road}-${String(n).padStart(2, '0')}-${step}`.replace(/[^\w.-]+/g, '_');
   // A person looks once the loading indicator is gone and the pictures are in.
   await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0);
