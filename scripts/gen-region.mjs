@@ -42,16 +42,10 @@ const CHONGQING_ORDER = [
 /** Cities that the table adds to the lists. */
 const EXTRA_CITIES = [{ value: '133100', label: '雄安新区', province: '130000' }];
 
-/**
- * Districts the lists lack: two zones with codes of their own, and the two counties of 和田地区 set up in
- * December 2024, after the 2023 lists of the package (the civil-affairs division list carries them, as
- * published for example in the data of the v-region package, 3.5.2).
- */
+/** Zones with codes of their own that the lists lack. */
 const EXTRA_DISTRICTS = [
   { value: '520199', label: '贵安新区', city: '520100' },
   { value: '500907', label: '重庆高新技术产业开发区', city: '500100' },
-  { value: '653228', label: '和康县', city: '653200' },
-  { value: '653229', label: '和安县', city: '653200' },
 ];
 
 /**
