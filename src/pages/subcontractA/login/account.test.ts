@@ -11,10 +11,7 @@ import Txt from '@/pages/subcontractA/txt/txt.vue';
 import PrivacyPolicy from '@/pages/subcontractA/txt/privacyPolicy.vue';
 import GuidePage from '@/pages/subcontractA/guidePage/guidePage.vue';
 
-vi.mock('@/host', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/host')>()),
-  ...(await import('./test-host')).hostStandIn,
-}));
+vi.mock('@/host', async (importOriginal) => (await import('./test-host')).hostModule(importOriginal));
 vi.mock('@/utils/crypto', async () => (await import('./test-host')).cryptoStandIn);
 
 beforeEach(() => resetHost());

@@ -51,3 +51,11 @@ export const cryptoStandIn = {
   },
   loadEncryptor: async (): Promise<void> => undefined,
 };
+
+/**
+ * The `@/host` module with the stand-in laid over it, for a test file's
+ * `vi.mock('@/host', async (importOriginal) => (await import(<this file>)).hostModule(importOriginal))`.
+ */
+export async function hostModule(importOriginal: <T>() => Promise<T>): Promise<typeof import('@/host')> {
+  return { ...(await importOriginal<typeof import('@/host')>()), ...hostStandIn };
+}

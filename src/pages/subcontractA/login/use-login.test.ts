@@ -4,10 +4,7 @@ import { parseDataQuery, parseUrl } from '@/host/url';
 import { nav, resetHost } from './test-host';
 import { useLogin } from './use-login';
 
-vi.mock('@/host', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/host')>()),
-  ...(await import('./test-host')).hostStandIn,
-}));
+vi.mock('@/host', async (importOriginal) => (await import('./test-host')).hostModule(importOriginal));
 
 let fake: FakePlatform;
 beforeEach(() => {

@@ -3,10 +3,7 @@ import { currentFake, envelope, flush, type FakePlatform } from '@/platform/fake
 import { nav, resetHost } from './test-host';
 import { useRestPassword } from './use-restPassword';
 
-vi.mock('@/host', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/host')>()),
-  ...(await import('./test-host')).hostStandIn,
-}));
+vi.mock('@/host', async (importOriginal) => (await import('./test-host')).hostModule(importOriginal));
 vi.mock('@/utils/crypto', async () => (await import('@/pages/subcontractA/login/test-host')).cryptoStandIn);
 
 let fake: FakePlatform;

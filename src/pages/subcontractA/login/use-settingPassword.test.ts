@@ -5,10 +5,7 @@ import { getSettings } from '@/app/settings';
 import { nav, openPage, resetHost, tokenAtNav } from './test-host';
 import { useSettingPassword } from './use-settingPassword';
 
-vi.mock('@/host', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/host')>()),
-  ...(await import('./test-host')).hostStandIn,
-}));
+vi.mock('@/host', async (importOriginal) => (await import('./test-host')).hostModule(importOriginal));
 vi.mock('@/utils/crypto', async () => (await import('@/pages/subcontractA/login/test-host')).cryptoStandIn);
 
 let fake: FakePlatform;

@@ -4,10 +4,7 @@ import { getSettings } from '@/app/settings';
 import { crypto, nav, resetHost, tokenAtNav } from './test-host';
 import { useUserLogin } from './use-userLogin';
 
-vi.mock('@/host', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/host')>()),
-  ...(await import('./test-host')).hostStandIn,
-}));
+vi.mock('@/host', async (importOriginal) => (await import('./test-host')).hostModule(importOriginal));
 vi.mock('@/utils/crypto', async () => (await import('@/pages/subcontractA/login/test-host')).cryptoStandIn);
 
 let fake: FakePlatform;

@@ -3,10 +3,9 @@ import { currentFake, envelope, flush, type FakePlatform } from '@/platform/fake
 import { crypto, nav, resetHost } from '@/pages/subcontractA/login/test-host';
 import { FINAL_WARNING, useLogout } from './use-logout';
 
-vi.mock('@/host', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/host')>()),
-  ...(await import('@/pages/subcontractA/login/test-host')).hostStandIn,
-}));
+vi.mock('@/host', async (importOriginal) =>
+  (await import('@/pages/subcontractA/login/test-host')).hostModule(importOriginal),
+);
 vi.mock('@/utils/crypto', async () => (await import('@/pages/subcontractA/login/test-host')).cryptoStandIn);
 
 let fake: FakePlatform;

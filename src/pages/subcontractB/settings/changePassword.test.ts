@@ -4,10 +4,9 @@ import { currentFake } from '@/platform/fake';
 import { openPage, resetHost } from '@/pages/subcontractA/login/test-host';
 import ChangePassword from './changePassword.vue';
 
-vi.mock('@/host', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/host')>()),
-  ...(await import('@/pages/subcontractA/login/test-host')).hostStandIn,
-}));
+vi.mock('@/host', async (importOriginal) =>
+  (await import('@/pages/subcontractA/login/test-host')).hostModule(importOriginal),
+);
 vi.mock('@/utils/crypto', async () => (await import('@/pages/subcontractA/login/test-host')).cryptoStandIn);
 
 beforeEach(() => resetHost());

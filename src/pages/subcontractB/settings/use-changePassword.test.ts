@@ -3,10 +3,9 @@ import { currentFake, envelope, flush, type FakePlatform } from '@/platform/fake
 import { nav, openPage, resetHost, showPage } from '@/pages/subcontractA/login/test-host';
 import { useChangePassword } from './use-changePassword';
 
-vi.mock('@/host', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/host')>()),
-  ...(await import('@/pages/subcontractA/login/test-host')).hostStandIn,
-}));
+vi.mock('@/host', async (importOriginal) =>
+  (await import('@/pages/subcontractA/login/test-host')).hostModule(importOriginal),
+);
 vi.mock('@/utils/crypto', async () => (await import('@/pages/subcontractA/login/test-host')).cryptoStandIn);
 
 let fake: FakePlatform;
