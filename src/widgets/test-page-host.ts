@@ -52,3 +52,11 @@ export function showPage(): void {
 export function reachBottom(): void {
   for (const fn of hooks.reachBottom) fn();
 }
+
+/**
+ * The `@/host` module with the stand-in laid over it, for a test file's
+ * `vi.mock('@/host', async (importOriginal) => (await import(<this file>)).hostModule(importOriginal))`.
+ */
+export async function hostModule(importOriginal: <T>() => Promise<T>): Promise<typeof import('@/host')> {
+  return { ...(await importOriginal<typeof import('@/host')>()), ...hostStandIn };
+}

@@ -4,10 +4,9 @@ import { currentFake, envelope, flush, type FakePlatform } from '@/platform/fake
 import { openPage, resetHost, tabBar } from '@/widgets/test-page-host';
 import HomePage from './index.vue';
 
-vi.mock('@/host', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/host')>()),
-  ...(await import('@/widgets/test-page-host')).hostStandIn,
-}));
+vi.mock('@/host', async (importOriginal) =>
+  (await import('@/widgets/test-page-host')).hostModule(importOriginal),
+);
 
 // The confirmation's chunk cannot be fetched (the phone lost its connection).
 vi.mock('@/widgets/UnlockPopup.vue', () => {

@@ -5,10 +5,9 @@ import { loadFlatRegions } from '@/utils/region';
 import { nav, openPage, resetHost, showPage, tabBar } from '@/widgets/test-page-host';
 import { useIndex } from './use-index';
 
-vi.mock('@/host', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/host')>()),
-  ...(await import('@/widgets/test-page-host')).hostStandIn,
-}));
+vi.mock('@/host', async (importOriginal) =>
+  (await import('@/widgets/test-page-host')).hostModule(importOriginal),
+);
 
 let fake: FakePlatform;
 beforeEach(() => {

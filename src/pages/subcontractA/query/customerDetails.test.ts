@@ -4,10 +4,9 @@ import { currentFake, envelope, flush, type FakePlatform } from '@/platform/fake
 import { openPage, resetHost } from '@/widgets/test-page-host';
 import CustomerDetails from './customerDetails.vue';
 
-vi.mock('@/host', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/host')>()),
-  ...(await import('@/widgets/test-page-host')).hostStandIn,
-}));
+vi.mock('@/host', async (importOriginal) =>
+  (await import('@/widgets/test-page-host')).hostModule(importOriginal),
+);
 
 let fake: FakePlatform;
 beforeEach(() => {

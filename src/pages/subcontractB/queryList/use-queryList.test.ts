@@ -3,10 +3,9 @@ import { currentFake, envelope, flush, type FakePlatform } from '@/platform/fake
 import { nav, openPage, reachBottom, resetHost } from '@/widgets/test-page-host';
 import { useQueryList } from './use-queryList';
 
-vi.mock('@/host', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/host')>()),
-  ...(await import('@/widgets/test-page-host')).hostStandIn,
-}));
+vi.mock('@/host', async (importOriginal) =>
+  (await import('@/widgets/test-page-host')).hostModule(importOriginal),
+);
 
 let fake: FakePlatform;
 beforeEach(() => {
