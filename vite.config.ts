@@ -13,6 +13,9 @@ export default defineConfig({
     target: 'es2020',
     sourcemap: false,
     chunkSizeWarningLimit: 800,
+    // Icons stay inline; the larger pictures of the first screen are files of their own, so that they
+    // do not weigh on the JS that has to run before the first cards.
+    assetsInlineLimit: 1024,
     rolldownOptions: {
       output: {
         // Each page group is one chunk, fetched when its first page opens.

@@ -14,6 +14,18 @@ import HomePage from '@/pages/index/index.vue';
 
 export type PageModule = { default: Component };
 
+// One lazy import per page group: the entry chunk carries two loaders instead of one per page.
+function groupLoader(load: () => Promise<{ pages: Record<string, Component> }>) {
+  return (path: string) => () =>
+    load().then((m) => {
+      const page = m.pages[path];
+      if (!page) throw new Error(`page missing from its group: ${path}`);
+      return { default: page };
+    });
+}
+const inGroupA = groupLoader(() => import('@/pages/subcontractA/group'));
+const inGroupB = groupLoader(() => import('@/pages/subcontractB/group'));
+
 export interface PageEntry {
   path: string;
   /** The page's name in the page list; not drawn. */
@@ -47,127 +59,127 @@ export const pages: readonly PageEntry[] = [
     isQuit: true,
     load: () => import('@/pages/index/myindex.vue'),
   },
-  { path: 'pages/subcontractA/new/new_file', load: () => import('@/pages/subcontractA/new/new_file.vue') },
-  { path: 'pages/subcontractA/login/login', load: () => import('@/pages/subcontractA/login/login.vue') },
+  { path: 'pages/subcontractA/new/new_file', load: inGroupA('pages/subcontractA/new/new_file') },
+  { path: 'pages/subcontractA/login/login', load: inGroupA('pages/subcontractA/login/login') },
   {
     path: 'pages/subcontractA/login/userLogin',
-    load: () => import('@/pages/subcontractA/login/userLogin.vue'),
+    load: inGroupA('pages/subcontractA/login/userLogin'),
   },
   {
     path: 'pages/subcontractA/login/restPassword',
-    load: () => import('@/pages/subcontractA/login/restPassword.vue'),
+    load: inGroupA('pages/subcontractA/login/restPassword'),
   },
   {
     path: 'pages/subcontractA/login/settingPassword',
-    load: () => import('@/pages/subcontractA/login/settingPassword.vue'),
+    load: inGroupA('pages/subcontractA/login/settingPassword'),
   },
   {
     path: 'pages/subcontractA/uploadDealer/uploadDealer',
-    load: () => import('@/pages/subcontractA/uploadDealer/uploadDealer.vue'),
+    load: inGroupA('pages/subcontractA/uploadDealer/uploadDealer'),
   },
-  { path: 'pages/subcontractA/query/query', load: () => import('@/pages/subcontractA/query/query.vue') },
-  { path: 'pages/subcontractA/query/modify', load: () => import('@/pages/subcontractA/query/modify.vue') },
+  { path: 'pages/subcontractA/query/query', load: inGroupA('pages/subcontractA/query/query') },
+  { path: 'pages/subcontractA/query/modify', load: inGroupA('pages/subcontractA/query/modify') },
   {
     path: 'pages/subcontractA/query/listInfo',
-    load: () => import('@/pages/subcontractA/query/listInfo.vue'),
+    load: inGroupA('pages/subcontractA/query/listInfo'),
   },
   {
     path: 'pages/subcontractA/query/customerDetails',
-    load: () => import('@/pages/subcontractA/query/customerDetails.vue'),
+    load: inGroupA('pages/subcontractA/query/customerDetails'),
   },
   {
     path: 'pages/subcontractA/query/updateCustomer',
-    load: () => import('@/pages/subcontractA/query/updateCustomer.vue'),
+    load: inGroupA('pages/subcontractA/query/updateCustomer'),
   },
   {
     path: 'pages/subcontractA/guidePage/guidePage',
-    load: () => import('@/pages/subcontractA/guidePage/guidePage.vue'),
+    load: inGroupA('pages/subcontractA/guidePage/guidePage'),
   },
   {
     path: 'pages/subcontractA/uploadDealer/delitUpload',
-    load: () => import('@/pages/subcontractA/uploadDealer/delitUpload.vue'),
+    load: inGroupA('pages/subcontractA/uploadDealer/delitUpload'),
   },
-  { path: 'pages/subcontractA/txt/txt', load: () => import('@/pages/subcontractA/txt/txt.vue') },
+  { path: 'pages/subcontractA/txt/txt', load: inGroupA('pages/subcontractA/txt/txt') },
   {
     path: 'pages/subcontractA/txt/privacyPolicy',
-    load: () => import('@/pages/subcontractA/txt/privacyPolicy.vue'),
+    load: inGroupA('pages/subcontractA/txt/privacyPolicy'),
   },
   {
     path: 'pages/subcontractA/radioaddres/radioaddres',
-    load: () => import('@/pages/subcontractA/radioaddres/radioaddres.vue'),
+    load: inGroupA('pages/subcontractA/radioaddres/radioaddres'),
   },
   {
     path: 'pages/subcontractA/category/category',
-    load: () => import('@/pages/subcontractA/category/category.vue'),
+    load: inGroupA('pages/subcontractA/category/category'),
   },
   {
     path: 'pages/subcontractA/condition/condition',
-    load: () => import('@/pages/subcontractA/condition/condition.vue'),
+    load: inGroupA('pages/subcontractA/condition/condition'),
   },
-  { path: 'pages/subcontractA/logout/logout', load: () => import('@/pages/subcontractA/logout/logout.vue') },
+  { path: 'pages/subcontractA/logout/logout', load: inGroupA('pages/subcontractA/logout/logout') },
   {
     path: 'pages/subcontractA/query/customerDetailsExample',
     title: '示例经销商详情',
-    load: () => import('@/pages/subcontractA/query/customerDetailsExample.vue'),
+    load: inGroupA('pages/subcontractA/query/customerDetailsExample'),
   },
   {
     path: 'pages/subcontractB/newb/new_file_b',
-    load: () => import('@/pages/subcontractB/newb/new_file_b.vue'),
+    load: inGroupB('pages/subcontractB/newb/new_file_b'),
   },
-  { path: 'pages/subcontractB/myInfo/myInfo', load: () => import('@/pages/subcontractB/myInfo/myInfo.vue') },
+  { path: 'pages/subcontractB/myInfo/myInfo', load: inGroupB('pages/subcontractB/myInfo/myInfo') },
   {
     path: 'pages/subcontractB/orderList/orderList',
-    load: () => import('@/pages/subcontractB/orderList/orderList.vue'),
+    load: inGroupB('pages/subcontractB/orderList/orderList'),
   },
-  { path: 'pages/subcontractB/points/points', load: () => import('@/pages/subcontractB/points/points.vue') },
+  { path: 'pages/subcontractB/points/points', load: inGroupB('pages/subcontractB/points/points') },
   {
     path: 'pages/subcontractB/points/pointsDetails',
-    load: () => import('@/pages/subcontractB/points/pointsDetails.vue'),
+    load: inGroupB('pages/subcontractB/points/pointsDetails'),
   },
   {
     path: 'pages/subcontractB/points/withdrawal',
-    load: () => import('@/pages/subcontractB/points/withdrawal.vue'),
+    load: inGroupB('pages/subcontractB/points/withdrawal'),
   },
-  { path: 'pages/subcontractB/points/gifts', load: () => import('@/pages/subcontractB/points/gifts.vue') },
+  { path: 'pages/subcontractB/points/gifts', load: inGroupB('pages/subcontractB/points/gifts') },
   {
     path: 'pages/subcontractB/points/centerVip',
-    load: () => import('@/pages/subcontractB/points/centerVip.vue'),
+    load: inGroupB('pages/subcontractB/points/centerVip'),
   },
   {
     path: 'pages/subcontractB/queryList/queryList',
-    load: () => import('@/pages/subcontractB/queryList/queryList.vue'),
+    load: inGroupB('pages/subcontractB/queryList/queryList'),
   },
   {
     path: 'pages/subcontractB/settings/settings',
-    load: () => import('@/pages/subcontractB/settings/settings.vue'),
+    load: inGroupB('pages/subcontractB/settings/settings'),
   },
   {
     path: 'pages/subcontractB/settings/setingInfo',
-    load: () => import('@/pages/subcontractB/settings/setingInfo.vue'),
+    load: inGroupB('pages/subcontractB/settings/setingInfo'),
   },
   {
     path: 'pages/subcontractB/settings/enterprise',
-    load: () => import('@/pages/subcontractB/settings/enterprise.vue'),
+    load: inGroupB('pages/subcontractB/settings/enterprise'),
   },
   {
     path: 'pages/subcontractB/settings/changePassword',
-    load: () => import('@/pages/subcontractB/settings/changePassword.vue'),
+    load: inGroupB('pages/subcontractB/settings/changePassword'),
   },
   {
     path: 'pages/subcontractB/recharge/recharge',
-    load: () => import('@/pages/subcontractB/recharge/recharge.vue'),
+    load: inGroupB('pages/subcontractB/recharge/recharge'),
   },
   {
     path: 'pages/subcontractB/describe/describe',
-    load: () => import('@/pages/subcontractB/describe/describe.vue'),
+    load: inGroupB('pages/subcontractB/describe/describe'),
   },
   {
     path: 'pages/subcontractB/settings/submit',
-    load: () => import('@/pages/subcontractB/settings/submit.vue'),
+    load: inGroupB('pages/subcontractB/settings/submit'),
   },
   {
     path: 'pages/subcontractB/settings/about',
-    load: () => import('@/pages/subcontractB/settings/about.vue'),
+    load: inGroupB('pages/subcontractB/settings/about'),
   },
 ];
 
