@@ -102,11 +102,11 @@ function firstScreen() {
   while (queue.length) {
     const file = queue.shift();
     const code = readFileSync(join(dist, file), 'utf8');
-    for (const spec of staticImports(code)) {
-      if (!spec.startsWith('.') && !spec.startsWith('/')) continue;
-      const target = spec.startsWith('/')
-        ? distPath(spec)
-        : posix.normalize(posix.join(posix.dirname(file), spec));
+    for (const specifier of staticImports(code)) {
+      if (!specifier.startsWith('.') && !specifier.startsWith('/')) continue;
+      const target = specifier.startsWith('/')
+        ? distPath(specifier)
+        : posix.normalize(posix.join(posix.dirname(file), specifier));
       if (target.endsWith('.css')) css.add(target);
       else if (!js.has(target)) {
         js.add(target);
