@@ -7,7 +7,7 @@ test('first launch without a token shows the guide page', async ({ page }) => {
   await page.goto('/');
   await expect.poll(() => hashOf(page)).toBe(GUIDE);
   await expect(topPage(page)).toBeVisible();
-  await expect(page.locator('.van-tabbar')).toBeHidden();
+  await expect(page.locator('.host-tabbar')).toBeHidden();
   await snap(page, 'guidePage');
 });
 
@@ -17,7 +17,7 @@ test.describe('signed in', () => {
   test('the home tab opens with the three-tab bar', async ({ page }) => {
     await page.goto('/');
     await expect.poll(() => hashOf(page)).toBe('#/pages/index/index');
-    const items = page.locator('.van-tabbar-item');
+    const items = page.locator('.host-tabbar__item');
     await expect(items).toHaveText(['首页', '信息大厅', '我的']);
     await snap(page, 'index');
   });
@@ -33,7 +33,7 @@ test.describe('signed in', () => {
     await page.goBack();
     await expect(topPage(page)).toHaveAttribute('data-page', 'pages/index/index');
     await expect.poll(() => hashOf(page)).toBe('#/pages/index/index');
-    await expect(page.locator('.van-tabbar')).toBeVisible();
+    await expect(page.locator('.host-tabbar')).toBeVisible();
 
     // Back on the home tab leaves the app for what came before it.
     await page.goBack();
@@ -56,11 +56,11 @@ test.describe('signed in', () => {
       location.hash = '#/pages/subcontractB/settings/settings';
     });
     await expect(topPage(page)).toHaveAttribute('data-page', 'pages/subcontractB/settings/settings');
-    await expect(page.locator('.van-tabbar')).toBeHidden();
+    await expect(page.locator('.host-tabbar')).toBeHidden();
 
     await page.goBack();
     await expect(topPage(page)).toHaveAttribute('data-page', 'pages/index/myindex');
-    await page.locator('.van-tabbar-item', { hasText: '首页' }).click();
+    await page.locator('.host-tabbar__item', { hasText: '首页' }).click();
     await expect(topPage(page)).toHaveAttribute('data-page', 'pages/index/index');
     await expect.poll(() => hashOf(page)).toBe('#/pages/index/index');
     // The "my" tab stays built while hidden; the settings page is gone.

@@ -25,7 +25,7 @@ test('first launch: the guide steps through to sign-in', async ({ page }) => {
   }
   const signIn = await onPage(page, PAGES.signIn);
   await expect(signIn.getByRole('heading', { name: '账号密码登录' })).toBeVisible();
-  await expect(page.locator('.van-tabbar')).toBeHidden();
+  await expect(page.locator('.host-tabbar')).toBeHidden();
   await shot(page, 'guide', 'sign-in');
 });
 
@@ -56,7 +56,7 @@ test('registration with an SMS code, first password, then the home tab with the 
 
   const home = await onPage(page, PAGES.home);
   await expect(home.locator('.dealer-card')).toHaveCount(5);
-  await expect(page.locator('.van-tabbar')).toBeVisible();
+  await expect(page.locator('.host-tabbar')).toBeVisible();
   await shot(page, 'register', 'home');
 
   // The new account's balance is what the service granted at registration; the confirmation shows it.

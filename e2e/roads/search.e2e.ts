@@ -53,7 +53,7 @@ test('unlock from the home tab: confirmation, full details, then no second confi
   const popup = page.locator('.unlock-popup:visible');
   await expect(popup).toContainText('解锁完整详情');
   await expect(popup).toContainText(`当前积分：${before.balance}`);
-  await expect(page.locator('.van-tabbar')).toBeHidden();
+  await expect(page.locator('.host-tabbar')).toBeHidden();
   await shot(page, 'unlock', 'confirmation');
   await popup.getByRole('button', { name: '立即查看' }).click();
 
@@ -74,7 +74,7 @@ test('unlock from the home tab: confirmation, full details, then no second confi
 
   await back(page);
   await onPage(page, PAGES.home);
-  await expect(page.locator('.van-tabbar')).toBeVisible();
+  await expect(page.locator('.host-tabbar')).toBeVisible();
   await cardTitled(home, target.companyName).click();
   await onPage(page, PAGES.details);
   await expect(page.locator('.unlock-popup:visible')).toHaveCount(0);

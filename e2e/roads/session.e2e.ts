@@ -12,7 +12,7 @@ test('a sign-in ended on the service side: the next request leads to sign-in', a
   await home.locator('.home-key', { hasText: '查企业' }).click();
   const signIn = await onPage(page, PAGES.signIn);
   await expect(signIn.getByRole('heading', { name: '账号密码登录' })).toBeVisible();
-  await expect(page.locator('.van-tabbar')).toBeHidden();
+  await expect(page.locator('.host-tabbar')).toBeHidden();
   await shot(page, 'revoked', 'sign-in');
   // Nothing of the earlier pages is left to go back to.
   await expect(page.locator('.host-page')).toHaveCount(1);

@@ -158,18 +158,18 @@ describe('HostView lifecycle', () => {
   });
 
   it('shows the tab bar on tab pages only, and hides it on request', async () => {
-    expect(wrapper.find('.van-tabbar').exists()).toBe(true);
-    expect(wrapper.findAll('.van-tabbar-item').map((w) => w.text())).toEqual(['首页', '信息大厅', '我的']);
-    await wrapper.findAll('.van-tabbar-item')[1].trigger('click');
+    expect(wrapper.find('.host-tabbar').exists()).toBe(true);
+    expect(wrapper.findAll('.host-tabbar__item').map((w) => w.text())).toEqual(['首页', '信息大厅', '我的']);
+    await wrapper.findAll('.host-tabbar__item')[1].trigger('click');
     await settle();
     expect(host.top.value?.path).toBe(HALL);
     setTabBarVisible(false);
     await nextTick();
-    expect((wrapper.find('.van-tabbar').element as HTMLElement).style.display).toBe('none');
+    expect((wrapper.find('.host-tabbar').element as HTMLElement).style.display).toBe('none');
     setTabBarVisible(true);
     host.navigateTo('/pages/t/a');
     await settle();
-    expect(wrapper.find('.van-tabbar').exists()).toBe(false);
+    expect(wrapper.find('.host-tabbar').exists()).toBe(false);
   });
 
   it('builds a page below the top only when it first comes into view', async () => {

@@ -26,6 +26,18 @@ function measureSafeAreaTop(): number {
   return Number.isFinite(h) ? Math.round(h) : 0;
 }
 
+// The probe forces a layout of the whole page: measured once while the page is still empty (the platform
+// is created before the app mounts), and again only after the window changed size or orientation.
+function safeAreaTopCache(): () => number {
+  let value: number | undefined = measureSafeAreaTop();
+  if (typeof window !== 'undefined') {
+    const stale = () => (value = undefined);
+    window.addEventListener('resize', stale);
+    window.addEventListener('orientationchange', stale);
+  }
+  return () => (value ??= measureSafeAreaTop());
+}
+
 function networkType(): string {
   const conn = (navigator as Navigator & { connection?: { type?: string; effectiveType?: string } })
     .connection;
@@ -127,6 +139,8 @@ export function createBrowserPlatform(): Platform {
     }
   };
 
+  const safeAreaTop = safeAreaTopCache();
+
   return {
     ui: createBrowserUi(),
     storage: createBrowserStorage(ls),
@@ -138,7 +152,7 @@ export function createBrowserPlatform(): Platform {
           platform: emu?.platform ?? 'web',
           brand: emu?.brand ?? '',
           manufacturer: emu?.manufacturer ?? '',
-          statusBarHeight: emu?.statusBarHeight ?? measureSafeAreaTop(),
+          statusBarHeight: emu?.statusBarHeight ?? safeAreaTop(),
           windowHeight: window.innerHeight,
           windowWidth: window.innerWidth,
         };
