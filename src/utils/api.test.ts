@@ -128,10 +128,12 @@ describe('direct transfers', () => {
     expect(api.templateDownloadUrl()).toBe(BASE + '/user/dealear/import/template');
   });
 
-  it('give the import the stored token and no client id', () => {
+  it('give the import and the avatar upload the stored token and no client id', () => {
     expect(api.importUploadHeaders()).toEqual({ Authorization: 'Bearer ' });
+    expect(api.avatarUploadHeaders()).toEqual({ Authorization: 'Bearer ' });
     currentFake().storage.set('token', 't1');
     expect(api.importUploadHeaders()).toEqual({ Authorization: 'Bearer t1' });
+    expect(api.avatarUploadHeaders()).toEqual({ Authorization: 'Bearer t1' });
   });
 
   it.each([

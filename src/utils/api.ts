@@ -209,9 +209,17 @@ export const cancel = define<Empty, unknown>('cancel', 'POST', '/auth/cancel', '
 /** Time-out of the direct uploads and the template download. */
 export const TRANSFER_TIMEOUT = 60000;
 
-/** Avatar upload: multipart POST, file part "file", form field `user` = "test", no credentials. */
+/** Avatar upload: multipart POST, file part "file", form field `user` = "test", with `avatarUploadHeaders()`. */
 export function avatarUploadUrl(): string {
   return getBaseUrl() + '/file/upload';
+}
+
+/**
+ * The avatar upload carries the bearer token (the service takes pictures only from a signed-in user);
+ * like the import, it sends no `clientid`.
+ */
+export function avatarUploadHeaders(): Record<string, string> {
+  return bearerHeader();
 }
 
 /** Spreadsheet import: multipart POST, file part "file", with `importUploadHeaders()`. */
@@ -221,6 +229,10 @@ export function importUploadUrl(): string {
 
 /** The spreadsheet import's only header: `Authorization` with the stored token; no `clientid`. */
 export function importUploadHeaders(): Record<string, string> {
+  return bearerHeader();
+}
+
+function bearerHeader(): Record<string, string> {
   const token = platform.storage.get('token');
   return { Authorization: 'Bearer ' + (token === '' || token == null ? '' : String(token)) };
 }
