@@ -9,6 +9,13 @@ export default defineConfig({
   base: './',
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  // `npm run dev` talks to a development service running on its usual address (npm start).
+  server: {
+    proxy: {
+      '/app': process.env.DEV_SERVICE_URL || 'http://127.0.0.1:8080',
+      '/avatar': process.env.DEV_SERVICE_URL || 'http://127.0.0.1:8080',
+    },
+  },
   build: {
     target: 'es2020',
     sourcemap: false,
