@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentFake, envelope, flush, type FakePlatform } from '@/platform/fake';
 import { buildUrl, parseUrl } from '@/host/url';
 import { getSettings } from '@/app/settings';
-import { nav, openPage, resetHost, tokenAtNav } from './test-host';
+import { crypto, nav, openPage, resetHost, tokenAtNav } from './test-host';
 import { useSettingPassword } from './use-settingPassword';
 
 vi.mock('@/host', async (importOriginal) => (await import('./test-host')).hostModule(importOriginal));
@@ -110,6 +110,22 @@ describe('first password', () => {
     expect(titles()).toEqual(['验证码已过期']);
     expect(page.apiLoading.value).toBe(true);
     await page.submit(); // the disabled button does nothing
+    expect(fake.requests).toHaveLength(1);
+  });
+
+  it('a second tap while the entries are being encrypted sends nothing more; a failed encryption enables the button', async () => {
+    fake.replyTo('POST /auth/password', envelope(null, 500, '验证码已过期'));
+    const page = opened();
+    void page.submit();
+    void page.submit();
+    await flush();
+    expect(fake.requests).toHaveLength(1);
+
+    resetHost();
+    const other = opened();
+    crypto.failing = true;
+    await other.submit();
+    expect(other.apiLoading.value).toBe(false);
     expect(fake.requests).toHaveLength(1);
   });
 

@@ -48,10 +48,15 @@ export function useSettingPassword() {
     const failure = checkNewPasswords(newPassword.value, resetPassword.value, { newMissing: '请设置新密码' });
     if (failure) return toast(failure);
 
+    // Disabled already while the entries are encrypted: the encryptor's code may still be on its way, and a
+    // second tap in that time would send the password twice.
+    apiLoading.value = true;
     const encryptedNew = await encryptOrReport(newPassword.value);
     const encryptedConfirm = encryptedNew === null ? null : await encryptOrReport(resetPassword.value);
-    if (encryptedNew === null || encryptedConfirm === null) return;
-    apiLoading.value = true;
+    if (encryptedNew === null || encryptedConfirm === null) {
+      apiLoading.value = false;
+      return;
+    }
     try {
       const res = await setPassowrd({ phone: phone.value, password: encryptedConfirm, newPassword: encryptedNew });
       if (res.success !== true) {
