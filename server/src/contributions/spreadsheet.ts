@@ -207,7 +207,7 @@ export const MSG_NOT_SPREADSHEET = '文件无法读取，请上传.xlsx或.xlsm�
 function cellText(v: ExcelJS.CellValue): string {
   if (v === null || v === undefined) return '';
   if (v instanceof Date) return v.toISOString().slice(0, 10);
-  if (typeof v === 'number') return Number.isInteger(v) ? String(v) : String(v);
+  if (typeof v === 'number') return String(v);
   if (typeof v === 'string') return v.trim();
   if (typeof v === 'boolean') return v ? '是' : '否';
   if (typeof v === 'object') {

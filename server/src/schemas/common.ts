@@ -11,10 +11,3 @@ export const Encrypted = Type.String({ minLength: 1, maxLength: 1024 });
 export const Page = Type.Integer({ minimum: 1, maximum: 100000, default: 1 });
 export const Size = Type.Integer({ minimum: 1, maximum: 1000, default: 10 });
 export const IdParam = Type.Object({ id: Type.Integer({ minimum: 1, maximum: 2 ** 53 - 1 }) });
-
-/** Empty argument record: anything the client sends along is ignored. */
-export const Empty = Type.Object({});
-
-export function paging(page: number, size: number): { limit: number; offset: number } {
-  return { limit: size, offset: (page - 1) * size };
-}
