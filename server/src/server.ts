@@ -4,7 +4,7 @@
 import { resolve } from 'node:path';
 import { buildApp } from './app.js';
 import { initDataDir } from './init.js';
-import { readSettings } from './settings.js';
+import { DEFAULT_DEMO_PASSWORD, readSettings } from './settings.js';
 
 const host = process.env.HOST || '127.0.0.1';
 const port = Number(process.env.PORT || 8080);
@@ -20,7 +20,9 @@ const settings = readSettings();
 const shown = host.includes(':') ? `[${host}]` : host;
 console.log(`Dealer directory service on http://${shown}:${port}  (web app at /, service at /app)`);
 console.log(`Data: ${dataDir}${seeded ? ' (created with demo data)' : ''}${dev ? '  · development mode: GET /dev/sms?phone=N' : ''}`);
-console.log(`Demo account: ${settings.demoPhone} / ${settings.demoPassword}`);
+// The built-in demo password is public anyway; one set through DEMO_PASSWORD stays out of the log.
+const demoPassword = settings.demoPassword === DEFAULT_DEMO_PASSWORD ? DEFAULT_DEMO_PASSWORD : '(DEMO_PASSWORD)';
+console.log(`Demo account: ${settings.demoPhone} / ${demoPassword}`);
 
 let closing = false;
 const stop = () => {
