@@ -193,6 +193,15 @@ describe('HostView lifecycle', () => {
     expect(currentFake().toasts.at(-1)?.title).toBe('页面不存在');
     expect(host.stack.pages.map((p) => p.path)).toEqual([HOME]);
   });
+
+  it('reports a back on the bottom page as no change, without a toast', async () => {
+    log = [];
+    expect(host.navigateBack()).toBe(false);
+    await settle();
+    expect(log).toEqual([]);
+    expect(currentFake().toasts).toEqual([]);
+    expect(currentFake().navigations.at(-1)).toEqual({ op: 'navigateBack', url: '1', ok: false });
+  });
 });
 
 describe('page scrolling', () => {

@@ -98,7 +98,7 @@ export class PageHost {
   private apply(t: Transition): boolean {
     if (!t.ok) {
       if (t.error === 'unknown-page') platform.ui.toast({ title: '页面不存在', icon: 'none' });
-      else console.warn(`[host] ${t.op}: not a tab page`);
+      else if (t.error === 'not-a-tab') console.warn(`[host] ${t.op}: not a tab page`);
       return false;
     }
     for (const inst of t.removed) this.unload(inst.key);

@@ -6,7 +6,7 @@ export interface NavigationCall {
   op: NavigationOp;
   /** The address as the caller gave it; for navigateBack the count as text; for start the paths. */
   url: string;
-  /** false when nothing changed (an unregistered path, switchTab to a page that is not a tab). */
+  /** false when nothing changed: an unknown path, switchTab to a non-tab page, back on the bottom page. */
   ok: boolean;
 }
 

@@ -96,16 +96,6 @@ describe('NavStack operations', () => {
       'a',
     ],
     [
-      'back on the bottom page does nothing',
-      [
-        ['start', ['home']],
-        ['back', 1],
-      ],
-      'home',
-      'home',
-      '',
-    ],
-    [
       'back 0 counts as 1',
       [
         ['start', ['home']],
@@ -205,6 +195,14 @@ describe('NavStack operations', () => {
     expect(results[2].ok).toBe(false);
     expect(paths(s)).toBe('home a');
     expect(s.top).toBe(before.to);
+  });
+
+  it('back on the bottom page changes nothing and says so', () => {
+    const { s, results, last } = run([['start', ['home']], ['back', 1]]);
+    expect(last.ok).toBe(false);
+    expect(paths(s)).toBe('home');
+    expect(last.to).toBe(results[0].to);
+    expect(last.removed).toEqual([]);
   });
 
   it('gives every instance its own key and keeps the instance when its tab comes back', () => {

@@ -20,7 +20,7 @@ export type StackOp = 'start' | 'open' | 'back' | 'replace' | 'relaunch' | 'swit
 export interface Transition {
   ok: boolean;
   /** Why nothing changed. */
-  error?: 'unknown-page' | 'not-a-tab';
+  error?: 'unknown-page' | 'not-a-tab' | 'at-bottom';
   op: StackOp;
   /** The top before and after (undefined before the first start). */
   from?: PageInstance;
@@ -84,11 +84,11 @@ export class NavStack {
     return { ok: true, op: 'open', from, to: this.top, removed: [], created };
   }
 
-  /** Closes `delta` pages (at least one); never closes the bottom page. */
+  /** Closes `delta` pages (at least one); never closes the bottom page, where nothing changes. */
   back(delta = 1): Transition {
     const from = this.top;
     const n = Math.min(Math.max(1, Math.floor(delta) || 1), this.stack.length - 1);
-    if (n <= 0) return { ok: true, op: 'back', from, to: from, removed: [], created: [] };
+    if (n <= 0) return this.fail('back', 'at-bottom');
     const closed = this.stack.splice(this.stack.length - n, n);
     return {
       ok: true,
