@@ -200,7 +200,6 @@ export function useQuery() {
     onSearch,
     onCancel,
     onAction,
-    nextPage: () => paged.next(),
     onCardTap,
     closePopup,
     viewDetails,

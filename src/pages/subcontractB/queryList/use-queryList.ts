@@ -69,7 +69,6 @@ export function useQueryList() {
     statusBarHeight,
     onInput,
     onSearch,
-    nextPage: () => paged.next(),
     canOpen,
     openEntry,
   };
