@@ -12,17 +12,8 @@ function on(name: EventName, fn: Handler): () => void {
   return () => off(name, fn);
 }
 
-function off(name: EventName, fn?: Handler): void {
-  if (!fn) handlers.delete(name);
-  else handlers.get(name)?.delete(fn);
-}
-
-function once(name: EventName, fn: Handler): () => void {
-  const stop = on(name, (payload) => {
-    stop();
-    fn(payload);
-  });
-  return stop;
+function off(name: EventName, fn: Handler): void {
+  handlers.get(name)?.delete(fn);
 }
 
 function emit(name: EventName, payload?: unknown): void {
@@ -35,4 +26,4 @@ function emit(name: EventName, payload?: unknown): void {
   }
 }
 
-export const events = { on, off, once, emit };
+export const events = { on, off, emit };

@@ -5,7 +5,7 @@ import { platform } from '@/platform';
 import { NavStack, type PageInstance, type Transition } from './stack';
 import { callHooks, type PageContext } from './lifecycle';
 import { parseUrl, type PageQuery } from './url';
-import { findPage, pages as registryPages, type PageEntry } from './registry';
+import { pages as registryPages, type PageEntry } from './registry';
 import { notifyNavigation, type NavigationOp } from './nav-watch';
 
 /** Distance from the end of the page, in px, at which reach-bottom fires. */
@@ -42,7 +42,7 @@ export class PageHost {
     this.entryPath = pages[0]?.path ?? '';
     this.stack = new NavStack({
       isRegistered: (path) => this.entries.has(path),
-      isTab: (path) => this.entries.get(path)?.isTabBar === true,
+      isTab: (path) => this.isTab(path),
     });
   }
 
@@ -133,13 +133,6 @@ export class PageHost {
     return mod.default;
   }
 
-  /** Starts fetching a page's code ahead of its first opening. */
-  preload(path: string): void {
-    this.loadComponent(path).catch(() => {
-      // retried when the page is opened
-    });
-  }
-
   attach(ctx: PageContext): void {
     this.records.set(ctx.instance.key, {
       ctx,
@@ -168,10 +161,6 @@ export class PageHost {
     rec.loaded = true;
     callHooks(rec.ctx.hooks.load, { ...rec.ctx.instance.query });
     if (this.top.value?.key === key) this.show(key);
-  }
-
-  context(key: string): PageContext | undefined {
-    return this.records.get(key)?.ctx;
   }
 
   topContext(): PageContext | undefined {
@@ -248,5 +237,3 @@ export function launchEntries(
   if (host.isTab(path)) return [{ path }];
   return [{ path: entry }, { path, query }];
 }
-
-export { findPage };

@@ -41,5 +41,5 @@ export {
 } from './page-api';
 export { addBackConsumer, handleBackButton } from './back-button';
 export { getHost, setHost, PageHost } from './host';
-export { pages, tabBar, findPage, isTabPage, ENTRY_PAGE, GUIDE_PAGE } from './registry';
+export { pages, tabBar, GUIDE_PAGE } from './registry';
 export type { PageInstance } from './stack';

@@ -183,7 +183,6 @@ export const pages: readonly PageEntry[] = [
   },
 ];
 
-export const ENTRY_PAGE = pages[0].path;
 export const GUIDE_PAGE = 'pages/subcontractA/guidePage/guidePage';
 
 export interface TabEntry {
@@ -191,16 +190,6 @@ export interface TabEntry {
   pagePath: string;
   iconPath: string;
   selectedIconPath: string;
-}
-
-const byPath = new Map(pages.map((p) => [p.path, p]));
-
-export function findPage(path: string): PageEntry | undefined {
-  return byPath.get(path.replace(/^\/+/, ''));
-}
-
-export function isTabPage(path: string): boolean {
-  return findPage(path)?.isTabBar === true;
 }
 
 export const tabBar: readonly TabEntry[] = [
