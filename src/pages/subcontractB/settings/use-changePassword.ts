@@ -2,6 +2,7 @@ import { ref } from 'vue';
 import { platform } from '@/platform';
 import { onLoad, onShow, reLaunch } from '@/host';
 import { getNewPassowrd } from '@/utils/api';
+import { storedStatusBar } from '@/widgets/status-bar';
 import { useSmsCountdown } from '@/widgets/use-sms-code';
 import { SIGN_IN_PAGE, preloadEncryptor, refreshUserRecord, toast } from '@/pages/subcontractA/login/account';
 import { requestSmsCode } from '@/pages/subcontractA/login/use-login';
@@ -26,8 +27,7 @@ export function useChangePassword() {
   preloadEncryptor();
 
   onLoad(() => {
-    const h = Number(storedField('statusBarHeight', 'statusBarHeight'));
-    statusBarHeight.value = Number.isFinite(h) ? h : 0;
+    statusBarHeight.value = storedStatusBar('statusBarHeight');
   });
 
   onShow(() => {
