@@ -11,9 +11,9 @@ beforeEach(() => {
   setPlatform(createFakePlatform());
 });
 
-// The UI kit's nav bar and tab bar measure themselves 100, 200 and 300 ms after mounting. A file whose last
-// test ends sooner would let those timers fire after its DOM is gone ("window is not defined"), so the
-// timers a file leaves behind are dropped when it ends.
+// The UI kit's fixed bars (nav bar, submit bar) measure themselves 100, 200 and 300 ms after mounting. A file
+// whose last test ends sooner would let those timers fire after its DOM is gone ("window is not defined"),
+// so the timers a file leaves behind are dropped when it ends.
 const pendingTimers = new Set<ReturnType<typeof setTimeout>>();
 const realSetTimeout = globalThis.setTimeout;
 const realClearTimeout = globalThis.clearTimeout;

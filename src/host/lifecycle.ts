@@ -75,8 +75,8 @@ export const onPageScroll = (fn: (e: PageScrollEvent) => void): void => register
 export const onBackPress = (fn: () => boolean | void): void => register('backPress', fn);
 
 /**
- * For sheets and pickers: while `isOpen()` the system back action calls `close()` instead of leaving the
- * page. Only asked while the widget's page is on top.
+ * For sheets and pickers: asked first on the system back action while the widget's page is on top; an open
+ * sheet closes itself and returns true, so the page stays.
  */
 export function useBackConsumer(consume: () => boolean): void {
   register('backConsumers', consume);

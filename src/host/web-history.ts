@@ -12,7 +12,7 @@ function hashOfTop(host: PageHost): string {
   return top ? toHash(top.path, top.query) : '#/';
 }
 
-/** A UI-kit dialog on screen: the back press belongs to it (Vant closes its dialogs on popstate itself). */
+/** A dialog on screen takes the back press: it stays until it is answered, and the page stays under it. */
 function dialogOnScreen(): boolean {
   for (const el of document.querySelectorAll<HTMLElement>('.van-dialog')) {
     if (el.style.display !== 'none' && el.isConnected) return true;
