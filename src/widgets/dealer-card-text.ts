@@ -49,21 +49,21 @@ function head(part: string, n: number): string {
 }
 
 /** Each part cut to its first `n` characters and "..", joined with "，" (nothing after the last). */
-export function abbreviateJoined(value: unknown, n: number): string {
+function abbreviateJoined(value: unknown, n: number): string {
   return parts(value)
     .map((p) => head(p, n) + '..')
     .join('，');
 }
 
 /** Each part cut to its first `n` characters and followed by "..，", the last one too. */
-export function abbreviateTrailing(value: unknown, n: number): string {
+function abbreviateTrailing(value: unknown, n: number): string {
   return parts(value)
     .map((p) => head(p, n) + '..，')
     .join('');
 }
 
 /** Every number masked, joined with "，". */
-export function maskContacts(value: unknown): string {
+function maskContacts(value: unknown): string {
   return parts(value)
     .map((p) => maskPhone(p))
     .join('，');
@@ -75,7 +75,7 @@ export function isMember(membershipType: unknown): boolean {
   return Number(membershipType) !== 0;
 }
 
-export function isShutDown(item: Pick<DealerItem, 'type'>): boolean {
+function isShutDown(item: Pick<DealerItem, 'type'>): boolean {
   return item.type === 1;
 }
 

@@ -2,7 +2,7 @@
 import { availableBalance } from '@/utils/text';
 import type { DealerItem } from './dealer-card-text';
 
-export const DETAILS_PATH = '/pages/subcontractA/query/customerDetails';
+const DETAILS_PATH = '/pages/subcontractA/query/customerDetails';
 export const POINTS_PATH = '/pages/subcontractB/points/points';
 
 export function detailsUrl(id: unknown): string {

@@ -5,8 +5,8 @@ export const SMS_START_TEXT = '获取验证码';
 /** Text once a countdown has run out. */
 export const SMS_END_TEXT = '重新获取';
 /** Running text; "X" stands for the seconds left. */
-export const SMS_CHANGE_TEXT = 'X秒重新获取';
-export const SMS_SECONDS = 60;
+const SMS_CHANGE_TEXT = 'X秒重新获取';
+const SMS_SECONDS = 60;
 
 /**
  * The countdown behind the SMS-code button. Its host page keeps `tips` as the button's text, asks

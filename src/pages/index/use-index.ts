@@ -11,9 +11,9 @@ import { nextShortfall, POINTS_PATH, readBalance } from '@/widgets/unlock-rule';
 import { usePagedList } from '@/widgets/use-paged-list';
 import { useUnlockTap } from '@/widgets/use-unlock-tap';
 
-export const CONDITION_PATH = '/pages/subcontractA/condition/condition';
-export const QUERY_PATH = '/pages/subcontractA/query/query';
-export const EXAMPLE_PATH = '/pages/subcontractA/query/customerDetailsExample';
+const CONDITION_PATH = '/pages/subcontractA/condition/condition';
+const QUERY_PATH = '/pages/subcontractA/query/query';
+const EXAMPLE_PATH = '/pages/subcontractA/query/customerDetailsExample';
 
 export function useIndex() {
   const points = ref(0);

@@ -6,7 +6,7 @@ import { isPassword } from '@/utils/rules';
 import { getSettings } from '@/app/settings';
 import { HOME_TAB, encryptOrReport, preloadEncryptor, refreshUserRecord, toast, tokenOf } from './account';
 
-export const PASSWORD_RULE_TOAST = '密码为8-18位数字/字母/符号';
+const PASSWORD_RULE_TOAST = '密码为8-18位数字/字母/符号';
 
 /**
  * The password checks shared by the first-password, reset and change pages, in their order; the text of

@@ -49,22 +49,22 @@ export function codeText(field: CodeField, code: unknown): string {
   return Object.prototype.hasOwnProperty.call(table, String(code)) ? table[String(code)] : '--';
 }
 
-export function orDash(value: unknown): string {
+function orDash(value: unknown): string {
   return isBlank(value) ? '--' : String(value);
 }
 
-export function orNone(value: unknown): string {
+function orNone(value: unknown): string {
   return isBlank(value) ? '无' : String(value);
 }
 
 /** Registered capital in units of ten thousand yuan. */
-export function capitalText(value: unknown): string {
+function capitalText(value: unknown): string {
   const shown = isBlank(value) || Number(value) === 0 ? '0.00' : String(value);
   return `${shown}万(元)`;
 }
 
 /** The date part of "yyyy-mm-dd hh:mm:ss". */
-export function registrationDate(value: unknown): string {
+function registrationDate(value: unknown): string {
   if (isBlank(value)) return '--';
   const date = String(value).split(' ')[0];
   return date === '' ? '--' : date;
@@ -76,7 +76,7 @@ export function contactLines(contacts: unknown): string[] {
 }
 
 /** Shareholder chips: split at both commas; a single "无" when there are none. */
-export function shareholderChips(value: unknown): string[] {
+function shareholderChips(value: unknown): string[] {
   return isBlank(value) ? ['无'] : splitList(String(value));
 }
 

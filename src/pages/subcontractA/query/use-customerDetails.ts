@@ -7,7 +7,7 @@ import { getSearlist } from '@/utils/api';
 import { storedStatusBar } from '@/widgets/status-bar';
 import { contactLines, detailTexts } from './customer-details-text';
 
-export const UPDATE_PATH = '/pages/subcontractA/query/updateCustomer';
+const UPDATE_PATH = '/pages/subcontractA/query/updateCustomer';
 
 export function useCustomerDetails() {
   const id = ref('');

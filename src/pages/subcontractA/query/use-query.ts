@@ -12,7 +12,7 @@ import { usePagedList } from '@/widgets/use-paged-list';
 import { useUnlockTap } from '@/widgets/use-unlock-tap';
 import { storedStatusBar } from '@/widgets/status-bar';
 
-export const MODES = [
+const MODES = [
   { label: '查企业', onLoad: '请输入企业名称', afterChange: '请输入企业名称', emptyToast: '请输入企业名称' },
   { label: '查老板', onLoad: '请输入老板名字', afterChange: '请输入老板姓名', emptyToast: '请输入老板名字' },
   { label: '查电话', onLoad: '请输入电话号码', afterChange: '请输入电话号码', emptyToast: '请输入电话号码' },
@@ -33,7 +33,7 @@ export function modeOf(value: unknown): Mode {
 }
 
 /** The toast that stops a search, or null when the term of the mode may be sent. */
-export function validateTerms(mode: Mode, terms: Terms): string | null {
+function validateTerms(mode: Mode, terms: Terms): string | null {
   if (mode === 0) return terms.company === '' ? MODES[0].emptyToast : null;
   if (mode === 1) return terms.boss === '' ? MODES[1].emptyToast : null;
   if (terms.phone === '') return MODES[2].emptyToast;

@@ -8,9 +8,9 @@ export interface OperatorParticulars {
   operatorAddress: string;
 }
 
-export const POLICY_EFFECTIVE_DATE = '2026年12月1日';
+const POLICY_EFFECTIVE_DATE = '2026年12月1日';
 /** Privacy policy of the app engine the client runs on. */
-export const ENGINE_PRIVACY_URL = 'https://ionic.io/privacy';
+const ENGINE_PRIVACY_URL = 'https://ionic.io/privacy';
 
 export function privacyPolicy(o: OperatorParticulars): TextBlock[] {
   return [
