@@ -3,7 +3,7 @@
 import type { HttpService } from '../types';
 
 /** A signal that aborts after `ms`, with a "TimeoutError" where the browser supports it. */
-export function timeoutSignal(ms: number): { signal: AbortSignal; cancel: () => void } {
+function timeoutSignal(ms: number): { signal: AbortSignal; cancel: () => void } {
   if (typeof AbortSignal !== 'undefined' && typeof AbortSignal.timeout === 'function') {
     return { signal: AbortSignal.timeout(ms), cancel: () => {} };
   }
@@ -28,7 +28,7 @@ function anySignal(signals: AbortSignal[]): AbortSignal {
 }
 
 /** The reply body: parsed JSON, the raw text when it is not JSON, undefined when empty. */
-export function parseBody(text: string): unknown {
+function parseBody(text: string): unknown {
   if (text === '') return undefined;
   try {
     return JSON.parse(text);

@@ -12,7 +12,7 @@ import { createBrowserHttp, saveBlob } from './http';
 import { createBrowserStorage, safeLocalStorage } from './storage';
 import { createBrowserUi } from './ui';
 
-export { EMULATION_KEY, readEmulation, type DeviceEmulation } from './emulation';
+export { EMULATION_KEY } from './emulation';
 
 /** Height of the top safe area (the status bar of a phone browser or web view), in px. */
 function measureSafeAreaTop(): number {
@@ -98,27 +98,28 @@ function createFilePicker(): FilePickerService {
 }
 
 function createAndroid(emu: DeviceEmulation | null, persist: () => void): AndroidService {
-  const isAndroid = emu?.platform === 'android';
+  // The emulation record when it emulates Android; every call answers as "not Android" without one.
+  const android = emu?.platform === 'android' ? emu : null;
   return {
-    sdkInt: () => (isAndroid ? (emu!.sdkInt ?? 33) : 0),
-    isExternalStorageManager: async () => isAndroid && emu!.externalStorageManager === true,
+    sdkInt: () => (android ? (android.sdkInt ?? 33) : 0),
+    isExternalStorageManager: async () => android?.externalStorageManager === true,
     async openAllFilesAccessSettings() {
       // The emulated settings screen: the user turns all-files access on.
-      if (isAndroid) {
-        emu!.externalStorageManager = true;
+      if (android) {
+        android.externalStorageManager = true;
         persist();
       }
     },
     async requestPermissions(permissions) {
       return Object.fromEntries(
-        permissions.map((p) => [p, isAndroid ? (emu!.permissions?.[p] ?? 'granted') : 'denied']),
+        permissions.map((p) => [p, android ? (android.permissions?.[p] ?? 'granted') : 'denied']),
       );
     },
     async checkPermission(permission) {
-      if (!isAndroid) return 'denied';
-      const check = emu!.permissionChecks?.[permission];
+      if (!android) return 'denied';
+      const check = android.permissionChecks?.[permission];
       if (check) return check;
-      const asked = emu!.permissions?.[permission];
+      const asked = android.permissions?.[permission];
       return asked === undefined || asked === 'granted' ? 'granted' : 'denied';
     },
     async openAppDetailsSettings() {},

@@ -44,7 +44,7 @@ export function createBrowserUi(): UiService {
 }
 
 /** Opens one dialog as its own component instance and resolves with the user's choice. */
-export function openDialog(options: ModalOptions): Promise<ModalResult> {
+function openDialog(options: ModalOptions): Promise<ModalResult> {
   return new Promise<ModalResult>((resolve) => {
     const host = document.createElement('div');
     document.body.appendChild(host);
