@@ -55,6 +55,8 @@ export default defineConfig({
     url: `${baseURL}/`,
     env: { PORT: String(port), HOST: '127.0.0.1' },
     reuseExistingServer: false,
+    // A stop signal, not the default SIGKILL: the launcher then stops the service and removes the data folder.
+    gracefulShutdown: { signal: 'SIGTERM', timeout: 10_000 },
     timeout: 240_000,
     stdout: 'pipe',
     stderr: 'pipe',
