@@ -12,7 +12,7 @@ test('first launch without a token shows the guide page', async ({ page }) => {
 });
 
 test.describe('signed in', () => {
-  test.beforeEach(async ({ page, baseURL }) => signedIn(page, baseURL!));
+  test.beforeEach(async ({ page }) => signedIn(page));
 
   test('the home tab opens with the three-tab bar', async ({ page }) => {
     await page.goto('/');
@@ -72,9 +72,8 @@ test.describe('signed in', () => {
 test('each network loss opens its own dialog, and the back button leaves the page under it alone', async ({
   page,
   context,
-  baseURL,
 }) => {
-  await signedIn(page, baseURL!);
+  await signedIn(page);
   await page.goto('/#/pages/subcontractB/settings/about');
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/subcontractB/settings/about');
   await context.setOffline(true);

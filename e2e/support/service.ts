@@ -6,6 +6,7 @@ import forge from 'node-forge';
 export const DEMO_PHONE = process.env.DEMO_PHONE || '13800138000';
 export const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'Demo1234';
 const CLIENT_ID = process.env.CLIENT_ID || 'd3a1f0c5b8e24f7a9c6b1e0d2f4a8c73';
+const LOGIN_CAPTCHA = process.env.LOGIN_CAPTCHA || '2580';
 
 interface Envelope<T = unknown> {
   code?: unknown;
@@ -127,6 +128,24 @@ export async function createAccount(
     await call(request, 'POST', '/auth/password', { body: { phone, password: enc, newPassword: enc } }),
   );
   return captcha;
+}
+
+/** Signs `phone` in with its password, as the sign-in page does; returns the bearer token. */
+export async function signInByPassword(
+  request: APIRequestContext,
+  phone: string,
+  password: string,
+): Promise<string> {
+  const body = {
+    phone,
+    password: await encrypt(request, password),
+    captcha: LOGIN_CAPTCHA,
+    clientId: CLIENT_ID,
+    authType: 'APP_ACCOUNT',
+  };
+  const data = ok('sign-in', await call<{ token?: string }>(request, 'POST', '/auth/login', { body }));
+  expect(data?.token, 'the sign-in gave no token').toBeTruthy();
+  return data.token!;
 }
 
 /** The bearer token the page holds (the web store keeps JSON text). */
