@@ -4,6 +4,7 @@ import { balanceOf, createAccount, freshPhone, waitForSmsCode } from '../support
 import {
   dialog,
   onPage,
+  openInApp,
   openSignIn,
   PAGES,
   shot,
@@ -105,10 +106,7 @@ test('account cancellation: after it, sign-in is refused with the service messag
   const { balance } = await balanceOf(page);
 
   // The settings page that leads here is not built yet: the cancellation page is opened by its address.
-  await page.evaluate((p) => {
-    location.hash = `#/${p}`;
-  }, PAGES.cancel);
-  const cancel = await onPage(page, PAGES.cancel);
+  const cancel = await openInApp(page, PAGES.cancel);
   await expect(cancel.getByText('账号注销')).toBeVisible();
   await shot(page, 'cancel', 'page');
 
