@@ -39,7 +39,7 @@ export interface Operation {
 }
 
 type IdArg = { id: number | string };
-type Empty = Record<string, never> | Record<string, unknown>;
+type Empty = Record<string, unknown>;
 
 function send<T>(op: Operation, arg: unknown): Promise<Envelope<T>> {
   switch (op.travel) {

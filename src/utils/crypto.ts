@@ -12,20 +12,22 @@ let loading: Promise<EncryptorClass> | null = null;
 
 /** Loads the encryptor ahead of time (account pages may call it when they open). */
 export function loadEncryptor(): Promise<EncryptorClass> {
-  loading ??= import('jsencrypt').then((m) => {
-    const mod = m as unknown as { default?: EncryptorClass; JSEncrypt?: EncryptorClass };
-    const cls = mod.default ?? mod.JSEncrypt;
-    if (!cls) throw new Error('RSA encryptor failed to load');
-    return cls;
-  });
-  loading.catch(() => {
-    loading = null; // let a later call try again (for example after the network came back)
-  });
+  if (!loading) {
+    loading = import('jsencrypt').then((m) => {
+      const mod = m as unknown as { default?: EncryptorClass; JSEncrypt?: EncryptorClass };
+      const cls = mod.default ?? mod.JSEncrypt;
+      if (!cls) throw new Error('RSA encryptor failed to load');
+      return cls;
+    });
+    loading.catch(() => {
+      loading = null; // let a later call try again (for example after the network came back)
+    });
+  }
   return loading;
 }
 
 /** Wraps the Base64 DER form of a public key as PEM; a key already in PEM form is kept. */
-export function toPem(key: string): string {
+function toPem(key: string): string {
   if (key.includes('-----BEGIN')) return key;
   const body = key
     .replace(/\s+/g, '')
@@ -44,6 +46,6 @@ export async function encryptPassword(text: string, publicKey = getSettings().rs
   const enc = new Cls();
   enc.setPublicKey(toPem(publicKey));
   const out = enc.encrypt(text);
-  if (out === false || !out) throw new Error('password encryption failed');
+  if (!out) throw new Error('password encryption failed');
   return out;
 }

@@ -76,7 +76,7 @@ export function getBaseUrl(): string {
  * Writes a record as a query string (without "?"). Lists become repeated keys (`ids=1&ids=2`), records
  * their JSON text; undefined and null values are left out.
  */
-export function buildQuery(data: unknown): string {
+function buildQuery(data: unknown): string {
   const params = new URLSearchParams();
   if (data && typeof data === 'object' && !Array.isArray(data)) {
     for (const [key, value] of Object.entries(data as Record<string, unknown>)) {
