@@ -26,10 +26,6 @@ export function useUserLogin() {
   const checkboxValue1 = ref<string[]>([]);
   preloadEncryptor();
 
-  function toggleType(): void {
-    type.value = !type.value;
-  }
-
   async function login(): Promise<void> {
     if (!phone.value) return toast('请填写手机号');
     if (!password.value) return toast('请填写密码');
@@ -63,7 +59,6 @@ export function useUserLogin() {
     password,
     type,
     checkboxValue1,
-    toggleType,
     login,
     toForgot: () => navigateTo(RESET_PASSWORD_PAGE),
     toRegister: () => navigateTo(REGISTER_PAGE),
