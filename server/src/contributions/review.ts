@@ -105,7 +105,9 @@ function dealerOrThrow(db: Database, c: ContributionRow): { id: number; type: nu
 
 /**
  * Approves a pending contribution in one transaction: applies it (a new dealer, the corrected record, the
- * dealer shut down), awards the points and writes a message to the contributor.
+ * dealer shut down), awards the points and writes a message to the contributor. The review command runs
+ * beside the service: its transactions take the write lock first, and so wait for the service's writes
+ * instead of failing between their read and their write.
  */
 export function approveContribution(db: Database, id: number): ReviewOutcome {
   return db.transaction((): ReviewOutcome => {
@@ -148,7 +150,7 @@ export function approveContribution(db: Database, id: number): ReviewOutcome {
     // A first approved dealer may complete the contributor's invitation task.
     if (c.kind === 'add') maybeRewardInviter(db, c.user_id);
     return { id: c.id, kind: c.kind, status: 'approved', points, dealerId, note };
-  })();
+  }).immediate();
 }
 
 /** Rejects a pending contribution and tells the contributor why. */
@@ -161,7 +163,7 @@ export function rejectContribution(db: Database, id: number, reason = ''): Revie
     ).run(why, nowText(), c.id);
     addMessage(db, c.user_id, `${subject(c)}未通过审核，原因：${why}`);
     return { id: c.id, kind: c.kind, status: 'rejected', points: 0, dealerId: c.dealer_id, note: why };
-  })();
+  }).immediate();
 }
 
 export interface BatchResult {
