@@ -112,8 +112,8 @@ export function validationMessage(items: ValidationItem[]): string {
 }
 
 /**
- * Error handler and not-found handler for the whole service: a reply never carries a stack trace, SQL
- * text or a file path; validation failures become a readable error envelope (HTTP 200).
+ * Error handler for the whole service: a reply never carries a stack trace, SQL text or a file path;
+ * validation failures become a readable error envelope (HTTP 200). The not-found handler is the app's.
  */
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError & { validation?: ValidationItem[] }, request, reply) => {
