@@ -1,5 +1,5 @@
-// Test stand-in for the page host's navigation and hooks, for composables driven outside a page. Test
-// files install it with vi.mock('@/host', ...) and read `nav` and the recorded hooks.
+// Test stand-ins for the account pages: the page host's navigation and hooks (install with `hostModule`
+// below, then read `nav` and play the recorded hooks) and the password encryptor (`cryptoStandIn`).
 import type { PageQuery } from '@/host';
 import { platform } from '@/platform';
 
