@@ -27,6 +27,7 @@ describe('launch decision', () => {
     ],
     ['a tab page stands alone', '#/pages/index/myindex', ['pages/index/myindex']],
     ['an unknown page opens the home tab', '#/pages/nowhere', ['pages/index/index']],
+    ['an empty address opens the home tab', '#/', ['pages/index/index']],
   ])('with a token, a launch address: %s', (_name, hash, stack) => {
     installFakePlatform({ storage: { token: 'abc' } });
     const host = new PageHost();

@@ -231,8 +231,8 @@ export function launchEntries(
   host: PageHost = getHost(),
 ): { path: string; query?: PageQuery }[] {
   const entry = host.entryPath;
-  if (!hash || hash === '#' || hash === '#/') return [{ path: entry }];
-  const { path, query } = parseUrl(hash);
+  // No address ("", "#", "#/") gives the empty path, which no page has.
+  const { path, query } = parseUrl(hash ?? '');
   if (!host.entry(path)) return [{ path: entry }];
   if (host.isTab(path)) return [{ path }];
   return [{ path: entry }, { path, query }];
