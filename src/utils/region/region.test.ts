@@ -21,8 +21,7 @@ describe('region table', () => {
   it('has the counts of the division lists', () => {
     // The lists hold 2978 county-level rows. Four of them only repeat a city without districts
     // (441900 东莞市, 442000 中山市, 460400 儋州市, 620201 嘉峪关市) and are dropped; 520199 and 500907
-    // are added. That leaves 2976 districts and 3349 entries, two fewer than the 2978 / 3351 quoted for
-    // the table; no entry is made up to close the gap.
+    // are added. That leaves 2976 districts and 3349 entries.
     expect(regions).toHaveLength(31);
     expect(cities).toHaveLength(342);
     expect(districts).toHaveLength(2976);
