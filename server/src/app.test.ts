@@ -1,4 +1,4 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -129,5 +129,6 @@ describe('internal failures and the web app', () => {
     expect(sms.statusCode).toBe(404);
     expect(sms.body).not.toContain('<title>');
     await app.close();
+    rmSync(web, { recursive: true, force: true });
   });
 });

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { copyFileSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildApp } from './app.js';
@@ -11,7 +11,7 @@ import { createUser, hashPassword } from './users.js';
 import forge from 'node-forge';
 
 // One key pair per test process: generating RSA keys is the slow part of building an app.
-const keyDir = mkdtempSync(join(tmpdir(), 'svc-keys-'));
+let privatePem: string | undefined;
 
 export interface TestApp {
   app: FastifyInstance;
@@ -23,9 +23,8 @@ export interface TestApp {
 /** A fresh service on an in-memory database (no seed), with its own upload directory. */
 export async function makeTestApp(opts: { dev?: boolean } = {}): Promise<TestApp> {
   const dataDir = mkdtempSync(join(tmpdir(), 'svc-data-'));
-  const keyFile = join(keyDir, 'rsa-private.pem');
-  if (!existsSync(keyFile)) ensureKeyPair(keyDir);
-  copyFileSync(keyFile, join(dataDir, 'rsa-private.pem'));
+  if (privatePem === undefined) privatePem = ensureKeyPair(dataDir).privatePem;
+  else writeFileSync(join(dataDir, 'rsa-private.pem'), privatePem, { mode: 0o600 });
   const db = openDb(':memory:');
   const app = await buildApp({ dataDir, dev: opts.dev ?? true, db, settings: readSettings({}) });
   await app.ready();
