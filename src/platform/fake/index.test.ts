@@ -83,6 +83,13 @@ describe('fake platform', () => {
     expect(fake.storageRemoves).toEqual(['token']);
   });
 
+  it('logs the Android calls in order, the synchronous SDK level too', async () => {
+    const fake = createFakePlatform({ android: { sdkInt: 30 } });
+    expect(fake.android.sdkInt()).toBe(30);
+    expect(await fake.android.checkPermission('p')).toBe('granted');
+    expect(fake.log.map((e) => e.kind)).toEqual(['android.sdkInt', 'android.checkPermission']);
+  });
+
   it('delivers network events to subscribers until they unsubscribe', async () => {
     const fake = createFakePlatform();
     const seen: boolean[] = [];

@@ -541,6 +541,7 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
       answers,
       sdkInt() {
         fake.androidCalls.push({ name: 'sdkInt', args: [] });
+        record('android.sdkInt', []);
         return fake.systemInfo.platform === 'android' ? answers.sdkInt : 0;
       },
       isExternalStorageManager: () =>
