@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import type { RegionEntry } from '../../../src/utils/region/types.js';
 import type { Database } from '../db.js';
 import { inviteCodeOf } from '../invites.js';
 import type { Settings } from '../settings.js';
@@ -45,13 +46,6 @@ export interface District {
   names: [string, string, string];
 }
 
-interface RegionNode {
-  value: string;
-  label: string;
-  is_optional?: boolean;
-  children?: RegionNode[];
-}
-
 const OPEN_PROVINCES = ['500000', '510000', '520000', '530000'];
 const REGION_DATA = fileURLToPath(new URL('../../../src/utils/region/regions.data.ts', import.meta.url));
 
@@ -59,7 +53,7 @@ const REGION_DATA = fileURLToPath(new URL('../../../src/utils/region/regions.dat
 export async function openDistricts(): Promise<District[]> {
   if (!existsSync(REGION_DATA)) return FALLBACK_DISTRICTS;
   try {
-    const mod = (await import(pathToFileURL(REGION_DATA).href)) as { default: RegionNode[] };
+    const mod = (await import(pathToFileURL(REGION_DATA).href)) as { default: RegionEntry[] };
     const out: District[] = [];
     for (const p of mod.default) {
       if (!OPEN_PROVINCES.includes(p.value)) continue;
