@@ -101,6 +101,15 @@ describe('sign-in', () => {
     expect(fake.stored('token')).toBe('');
   });
 
+  it('a second tap while the password is encrypted sends nothing more', async () => {
+    fake.replyTo('POST /auth/login', envelope(null, 500, '手机号或密码错误'));
+    const page = filled();
+    void page.login();
+    void page.login();
+    await flush();
+    expect(fake.requests).toHaveLength(1);
+  });
+
   it('an encryptor that cannot be loaded is reported and nothing is sent', async () => {
     crypto.failing = true;
     vi.spyOn(console, 'error').mockImplementation(() => undefined);

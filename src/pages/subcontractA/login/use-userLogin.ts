@@ -25,13 +25,18 @@ export function useUserLogin() {
   const type = ref(false);
   const checkboxValue1 = ref<string[]>([]);
   preloadEncryptor();
+  // The encryptor may still be downloading on the first tap: a second tap in that window, before the
+  // loading mask is up, must not send a second sign-in.
+  let encrypting = false;
 
   async function login(): Promise<void> {
+    if (encrypting) return;
     if (!phone.value) return toast('请填写手机号');
     if (!password.value) return toast('请填写密码');
     if (!agreed(checkboxValue1.value)) return toast(AGREEMENT_TOAST);
 
-    const encrypted = await encryptOrReport(password.value);
+    encrypting = true;
+    const encrypted = await encryptOrReport(password.value).finally(() => (encrypting = false));
     if (encrypted === null) return;
     platform.ui.showLoading({ title: '正在登录', mask: true });
     try {

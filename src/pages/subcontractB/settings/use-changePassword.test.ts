@@ -109,4 +109,13 @@ describe('password change', () => {
     vi.advanceTimersByTime(3000);
     expect(nav).toHaveLength(0);
   });
+
+  it('a second tap while the entries are encrypted sends nothing more', async () => {
+    fake.replyTo('POST /auth/forgot-password', envelope(null, 500, '验证码错误'));
+    const page = filled();
+    void page.save();
+    void page.save();
+    await flush();
+    expect(fake.requests.filter((r) => r.path === '/auth/forgot-password')).toHaveLength(1);
+  });
 });

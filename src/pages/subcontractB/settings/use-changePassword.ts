@@ -41,12 +41,20 @@ export function useChangePassword() {
     return requestSmsCode(phone.value, countdown, false);
   }
 
+  // A second tap while the entries are encrypted (the encryptor may still be downloading), before the
+  // loading mask is up, must not send the change twice.
+  let encrypting = false;
+
   async function save(): Promise<void> {
+    if (encrypting) return;
     if (!captcha.value) return toast('请填写验证码');
     const failure = checkNewPasswords(newPassword.value, resetPassword.value, { newMissing: '请设置新密码' });
     if (failure) return toast(failure);
 
-    const body = await newPasswordBody({ phone, captcha, newPassword, resetPassword });
+    encrypting = true;
+    const body = await newPasswordBody({ phone, captcha, newPassword, resetPassword }).finally(
+      () => (encrypting = false),
+    );
     if (body === null) return;
     platform.ui.showLoading({ title: '正在提交', mask: true });
     try {
