@@ -136,11 +136,11 @@ describe('registration, first password and sign-in', () => {
     expect((await passwordLogin(phone, 'Test1234')).code).toBe('0');
   });
 
-  it('setPassowrd is refused once the registration window has passed', async () => {
+  it('setPassowrd is refused once the registration code would have expired', async () => {
     const phone = nextPhone();
     const code = await sendCode(phone);
     await post('/auth/register', { phone, captcha: code });
-    t.db.prepare('UPDATE users SET created_ms = created_ms - 3600000 WHERE phone = ?').run(phone);
+    t.db.prepare('UPDATE users SET created_ms = created_ms - ? WHERE phone = ?').run(5 * 60 * 1000 + 1000, phone);
     const r = await post('/auth/password', { phone, password: enc('Abcd1234'), newPassword: enc('Abcd1234') });
     expect(r.msg).toBe('注册已超时，请重新注册');
   });

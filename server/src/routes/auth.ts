@@ -5,12 +5,16 @@ import type { Database } from '../db.js';
 import { ok, ServiceError } from '../envelope.js';
 import { PASSWORD_RULE_MSG, passwordRuleOk } from '../passwords.js';
 import { Encrypted, Mobile, Phone, SmsCode } from '../schemas/common.js';
+import { SMS_TTL_MS } from '../sms.js';
 import { nowText } from '../time.js';
 import { activeUserByPhone, createUser, hashPassword, userById, verifyPassword } from '../users.js';
 import { userRecord } from '../user-record.js';
 
-/** A registered account may set its first password this long after registration. */
-export const FIRST_PASSWORD_WINDOW_MS = 30 * 60 * 1000;
+/**
+ * `setPassowrd` carries no SMS code, so anyone who knows a freshly registered number could set its first
+ * password: the window is kept to the life of the registration's SMS code.
+ */
+export const FIRST_PASSWORD_WINDOW_MS = SMS_TTL_MS;
 /** `cancel` must follow a successful `beforeCancel` within this time. */
 export const CANCEL_WINDOW_MS = 10 * 60 * 1000;
 
