@@ -22,6 +22,8 @@ export interface Settings {
   operatorPhone: string;
   filingNumber: string;
   filingSite: string;
+  /** The picture at the head of the membership centre; empty for the picture that ships with the app. */
+  vipHeaderImage: string;
 }
 
 export type SettingsEnv = Partial<Record<keyof ImportMetaEnv, string | undefined>>;
@@ -105,6 +107,7 @@ export function readSettings(env: SettingsEnv, origin: string): Settings {
     operatorPhone: text(env.VITE_OPERATOR_PHONE, '400-000-0000'),
     filingNumber: text(env.VITE_FILING_NUMBER, '浙ICP备00000000号-1A'),
     filingSite: text(env.VITE_FILING_SITE, 'https://beian.miit.gov.cn/'),
+    vipHeaderImage: text(env.VITE_VIP_HEADER_IMAGE, ''),
   };
 }
 

@@ -31,6 +31,10 @@ export interface PagedList<T> {
   dataList: Ref<T[]>;
   /** A request of the current list is under way. */
   loading: Ref<boolean>;
+  /** The last request of the current list failed on the network (the page may offer a retry). */
+  failed: Ref<boolean>;
+  /** A reply of the current list was taken in: an empty list now means there is nothing, not "not yet". */
+  loaded: Ref<boolean>;
   /** Forgets the list: page 1, no items, total 0; replies still on the way are dropped. */
   reset(): void;
   /** Empties the items and starts again from page 1 while keeping `total` (as a page reloads on show). */
@@ -53,6 +57,8 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const total = ref(0);
   const dataList = ref<T[]>([]) as Ref<T[]>;
   const loading = ref(false);
+  const failedRef = ref(false);
+  const loaded = ref(false);
 
   let generation = 0;
   let lastRequest = 0;
@@ -72,6 +78,8 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     page.value = 1;
     pagesLoaded = 0;
     failed = false;
+    failedRef.value = false;
+    loaded.value = false;
     dataList.value = [];
     received = 0;
     exhausted = false;
@@ -88,12 +96,15 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     const myRequest = ++lastRequest;
     inFlight = true;
     loading.value = true;
+    failedRef.value = false;
     page.value = pageNo;
     options.onStart?.();
     try {
       const data = await options.fetchPage(pageNo);
       if (myGeneration !== generation) return;
       failed = false;
+      failedRef.value = false;
+      loaded.value = true;
       pagesLoaded = pageNo;
       total.value = toTotal(data?.total);
       const list = Array.isArray(data?.list) ? data.list : null;
@@ -116,7 +127,10 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       if (fresh.length) dataList.value = [...dataList.value, ...fresh];
     } catch {
       // The service client has told the user; the same page is asked again at the next scroll.
-      if (myGeneration === generation) failed = true;
+      if (myGeneration === generation) {
+        failed = true;
+        failedRef.value = true;
+      }
     } finally {
       if (myGeneration === generation) {
         inFlight = false;
@@ -141,5 +155,18 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     await request(pagesLoaded + 1);
   }
 
-  return { page, size: options.size, total, dataList, loading, reset, clear, load, next, hasMore };
+  return {
+    page,
+    size: options.size,
+    total,
+    dataList,
+    loading,
+    failed: failedRef,
+    loaded,
+    reset,
+    clear,
+    load,
+    next,
+    hasMore,
+  };
 }

@@ -1,0 +1,47 @@
+// The points account: the available balance (earned plus gift points), refreshed on every show, and the
+// ways of earning points.
+import { ref } from 'vue';
+import { navigateTo, onLoad, onShow } from '@/host';
+import { availableBalance } from '@/utils/text';
+import { storedStatusBar } from '@/widgets/status-bar';
+import { useUserRecord } from './use-user-record';
+
+export const DESCRIBE_PATH = '/pages/subcontractB/describe/describe';
+export const GIFTS_PATH = '/pages/subcontractB/points/gifts';
+export const UPLOAD_PATH = '/pages/subcontractA/uploadDealer/uploadDealer?backIndex=isMy';
+export const PROFILE_PATH = '/pages/subcontractB/settings/setingInfo';
+export const DETAILS_PATH = '/pages/subcontractB/points/pointsDetails';
+
+export function usePoints() {
+  const points = ref(0);
+  const show = ref(false);
+  const statusBarHeight = ref(0);
+  const { state, refresh } = useUserRecord((record) => {
+    points.value = availableBalance(record);
+  });
+
+  onLoad(() => {
+    statusBarHeight.value = storedStatusBar('statusBarHeight');
+  });
+  onShow(refresh);
+
+  return {
+    points,
+    show,
+    state,
+    statusBarHeight,
+    refresh,
+    goDescribe: () => navigateTo(DESCRIBE_PATH),
+    goGifts: () => navigateTo(GIFTS_PATH),
+    goUpload: () => navigateTo(UPLOAD_PATH),
+    goProfile: () => navigateTo(PROFILE_PATH),
+    goDetails: () => navigateTo(DETAILS_PATH),
+    /** Improving a dealer's data starts from its details page: the notice says so. */
+    openNotice: () => {
+      show.value = true;
+    },
+    closeNotice: () => {
+      show.value = false;
+    },
+  };
+}

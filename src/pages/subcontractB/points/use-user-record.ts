@@ -1,0 +1,37 @@
+// The user record as the points pages read it: asked on every show, stored whole under `userInfo`, and a
+// state that tells the first reply apart from a starting value.
+import { ref } from 'vue';
+import { platform } from '@/platform';
+import { getInfo } from '@/utils/api';
+import type { UserRecord } from '@/utils/types';
+
+export type RecordState = 'loading' | 'ready' | 'failed';
+
+export function useUserRecord(take: (record: Partial<UserRecord>) => void) {
+  /** 'loading' until the first reply, 'failed' when that request failed on the network, then 'ready'. */
+  const state = ref<RecordState>('loading');
+  let asked = 0;
+  let taken = 0;
+
+  function refresh(): void {
+    const mine = ++asked;
+    if (state.value === 'failed') state.value = 'loading';
+    getInfo().then(
+      (res) => {
+        // Replies may come in any order: an older one never overwrites a newer one.
+        if (mine < taken) return;
+        taken = mine;
+        const record = (res.data && typeof res.data === 'object' ? res.data : {}) as Partial<UserRecord>;
+        platform.storage.set('userInfo', res.data);
+        take(record);
+        state.value = 'ready';
+      },
+      () => {
+        // The service client said "网络异常"; figures already shown stay.
+        if (mine === asked && state.value !== 'ready') state.value = 'failed';
+      },
+    );
+  }
+
+  return { state, refresh };
+}
