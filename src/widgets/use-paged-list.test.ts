@@ -81,7 +81,9 @@ describe('paged list', () => {
     calls[1].d.reject(new Error('network'));
     await flush();
     expect(list.loading.value).toBe(false);
+    expect(list.failed.value).toBe(true);
     void list.next();
+    expect(list.failed.value).toBe(false);
     expect(calls.map((c) => c.page)).toEqual([1, 2, 2]);
     calls[2].d.resolve({ total: 25, list: items(11, 10) });
     await flush();
@@ -94,8 +96,13 @@ describe('paged list', () => {
     void list.load();
     calls[0].d.reject(new Error('network'));
     await flush();
+    expect([list.loaded.value, list.failed.value]).toEqual([false, true]);
     void list.next();
     expect(calls.map((c) => c.page)).toEqual([1, 1]);
+    calls[1].d.resolve({ total: 0, list: [] });
+    await flush();
+    // an empty reply is an answer: the list is known to be empty
+    expect([list.loaded.value, list.failed.value]).toEqual([true, false]);
   });
 
   it('drops the reply of a list that was reset meanwhile and holds no item twice', async () => {

@@ -238,7 +238,9 @@ export function createBrowserPlatform(): Platform {
         const mod = await import('qrcode');
         // A CommonJS package: its functions sit on the namespace or on its default export.
         const QRCode = 'toDataURL' in mod ? mod : (mod as unknown as { default: typeof mod }).default;
-        return QRCode.toDataURL(text, { width: options?.width, margin: options?.margin });
+        // The empty text is a valid QR content (an empty byte segment); the library refuses it as a text.
+        const content = text === '' ? [{ data: new Uint8Array(0), mode: 'byte' as const }] : text;
+        return QRCode.toDataURL(content, { width: options?.width, margin: options?.margin });
       },
     },
   };
