@@ -205,3 +205,62 @@ export async function historyOf(page: Page): Promise<{ dealerId: number; company
 export async function revokeStoredToken(page: Page): Promise<void> {
   ok('sign-out', await call(page.request, 'POST', '/auth/logout', { token: await storedToken(page) }));
 }
+
+/** The signed-in user's record as the service sends it (`getInfo`). */
+export async function userRecordOf(
+  page: Page,
+): Promise<{ points: number; giftPoints: number; point: number }> {
+  return ok(
+    'user record',
+    await call<{ points: number; giftPoints: number; point: number }>(
+      page.request,
+      'GET',
+      '/auth/user/info',
+      {
+        token: await storedToken(page),
+      },
+    ),
+  );
+}
+
+export interface Movement {
+  reason: string;
+  createTime: string;
+  changeType: string;
+  points: number;
+}
+
+/** One page of the signed-in user's points movements. */
+export async function movementsOf(
+  page: Page,
+  pageNo = 1,
+  size = 20,
+): Promise<{ total: number; list: Movement[] }> {
+  return ok(
+    'points history',
+    await call<{ total: number; list: Movement[] }>(
+      page.request,
+      'GET',
+      `/user/points/detail?page=${pageNo}&size=${size}`,
+      { token: await storedToken(page) },
+    ),
+  );
+}
+
+export interface Order {
+  orderNo: string;
+  amount: number | string;
+  payTime: string;
+  payStatus: string | number;
+}
+
+/** One page of the signed-in user's points orders. */
+export async function ordersOf(page: Page, pageNo = 1, size = 10): Promise<{ total: number; list: Order[] }> {
+  return ok(
+    'orders',
+    await call<{ total: number; list: Order[] }>(page.request, 'POST', '/user/points/order/page', {
+      token: await storedToken(page),
+      body: { page: pageNo, size },
+    }),
+  );
+}
