@@ -33,7 +33,7 @@ const STORE_LINKS = {
 const cash = (points: number) => `${Math.floor(points / 100)}.${String(points % 100).padStart(2, '0')}`;
 
 async function back(page: Page): Promise<void> {
-  await top(page).locator('.van-nav-bar__left').click();
+  await top(page).getByRole('button', { name: '返回' }).click();
 }
 
 /** Scrolls a list to its end until it holds `total` items, checking each page of `size` as it comes. */
@@ -73,8 +73,17 @@ test('my points, the history paged by scrolling, a withdrawal of the earned poin
   await signInDemo(page);
   const before = await userRecordOf(page);
 
+  // The first balance lost on the network: the page says so instead of showing 0, and asks again on "重试".
+  await page.route('**/app/auth/user/info', (route) => route.abort());
   const account = await openInApp(page, P.points);
   await expect(page.locator('.points-top .van-nav-bar__title')).toHaveText('我的积分');
+  await expect(account.getByRole('alert')).toContainText('加载失败');
+  await expect(account.locator('.points-balance__value')).toHaveCount(0);
+  await expect(toast(page, '网络异常')).toBeVisible();
+  await expect(toast(page, '网络异常')).toBeHidden();
+  await shot(page, 'points', 'account-offline');
+  await page.unroute('**/app/auth/user/info');
+  await account.getByRole('button', { name: '重试' }).click();
   await expect(account.locator('.points-balance__value')).toHaveText(
     String(before.points + before.giftPoints),
   );
@@ -142,6 +151,7 @@ test('my points, the history paged by scrolling, a withdrawal of the earned poin
   await withdrawal.getByRole('button', { name: '微信提现' }).click();
   await expect(toast(page, '最低1000积分方可申请兑换')).toBeVisible();
   expect(sent).toBe(0);
+  await expect(toast(page, '最低1000积分方可申请兑换')).toBeHidden();
 
   // The history opened again starts with the withdrawal, spent without a sign of the page's own.
   await openInApp(page, P.history);
