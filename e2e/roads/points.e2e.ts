@@ -131,9 +131,21 @@ test('my points, the history paged by scrolling, a withdrawal of the earned poin
   const figures = withdrawal.locator('.withdraw-figure__value');
   await expect(figures).toHaveText([String(before.points), `${cash(before.points)}元`]);
   await shot(page, 'points', 'withdrawal');
-  const order = page.waitForRequest((r) => r.url().endsWith('/user/point-withdraw/order/create'));
-  await withdrawal.getByRole('button', { name: '微信提现' }).click();
-  expect((await order).postDataJSON()).toEqual({ points: before.points });
+  // The order is held on its way for a moment: taps meanwhile send nothing more.
+  const bodies: unknown[] = [];
+  await page.route('**/app/user/point-withdraw/order/create', async (route) => {
+    bodies.push(route.request().postDataJSON());
+    await new Promise((r) => setTimeout(r, 600));
+    await route.continue();
+  });
+  const wechat = withdrawal.getByRole('button', { name: '微信提现' });
+  await wechat.click();
+  await expect(wechat).toHaveAttribute('aria-busy', 'true');
+  await wechat.click();
+  await wechat.click();
+  await expect(wechat).toHaveAttribute('aria-busy', 'false');
+  expect(bodies).toEqual([{ points: before.points }]);
+  await page.unroute('**/app/user/point-withdraw/order/create');
   const done = page.getByRole('dialog', { name: '温馨提示' });
   await expect(done).toContainText('您提交的提现申请等待审核，预计三个工作日内完成审核。');
   await shot(page, 'points', 'withdrawal-sent');
