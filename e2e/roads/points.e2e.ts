@@ -41,12 +41,13 @@ async function scrollThrough(page: Page, itemSelector: string, total: number, si
   const items = top(page).locator(itemSelector);
   await expect(items).toHaveCount(Math.min(size, total));
   for (let held = size; held < total; held += size) {
-    await items.last().scrollIntoViewIfNeeded();
+    // One scroll to the end asks for one more page.
     await top(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect(items).toHaveCount(Math.min(held + size, total));
   }
   await top(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await expect(top(page).getByText('没有更多了')).toBeVisible();
+  await expect(items).toHaveCount(total);
 }
 
 /** What the QR picture on the invitation page encodes, read from its pixels. */
@@ -192,6 +193,11 @@ test('my points, the history paged by scrolling, a withdrawal of the earned poin
   else await expect(card.locator('.order-tag')).toHaveCount(0);
   await shot(page, 'points', 'orders');
   await scrollThrough(page, '.order-card', firstOrders.total, 10);
+  // Every order has its tag but those in an unknown payment state.
+  const all = await ordersOf(page, 1, firstOrders.total);
+  await expect(orders.locator('.order-tag')).toHaveText(
+    all.list.map((x) => tags[String(x.payStatus)]).filter((t): t is string => t !== undefined),
+  );
   await shot(page, 'points', 'orders-end');
 });
 
