@@ -72,6 +72,19 @@ describe('order list', () => {
     expect(page.rows.value.map((r) => r.orderNo)).toEqual(Array.from({ length: 25 }, (_, i) => `CZ${i + 1}`));
   });
 
+  it('a page refused by the service is toasted and offered again', async () => {
+    serve(25);
+    fake.replyOnce('POST /user/points/order/page', envelope(null, '500', '服务繁忙'));
+    const page = useOrderList();
+    openPage();
+    await flush();
+    expect(fake.toasts.map((t) => t.title)).toEqual(['服务繁忙']);
+    expect([page.loaded.value, page.failed.value]).toEqual([false, true]);
+    page.retry();
+    await flush();
+    expect(page.rows.value).toHaveLength(10);
+  });
+
   it('shows tags by payStatus, the amount twice and "--" without a payment time', async () => {
     fake.replyTo(
       'POST /user/points/order/page',

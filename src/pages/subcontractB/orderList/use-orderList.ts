@@ -21,7 +21,8 @@ export function useOrderList() {
   const paged = usePagedList<OrderItem & { id?: unknown }>({
     size: 10,
     key: (o) => o?.id ?? o?.orderNo,
-    fetchPage: async (page) => (await productPage({ page, size: 10 })).data,
+    // An error reply fails the page like a lost one, so that it is offered again.
+    fetchPage: async (page) => (await productPage({ page, size: 10 }, { catch: true })).data,
   });
   const { page, size, total, dataList, loading, failed, loaded } = paged;
 

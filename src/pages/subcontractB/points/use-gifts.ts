@@ -20,7 +20,7 @@ export function useGifts() {
   const qrImage = ref('');
   /** The QR code is still being drawn. */
   const loading = ref(true);
-  /** The invite code could not be fetched (a transport failure): the page offers a retry. */
+  /** The invite code could not be fetched (after the service client's toast): the page offers a retry. */
   const failed = ref(false);
   const statusBarHeight = ref(0);
 
@@ -41,7 +41,7 @@ export function useGifts() {
 
   function fetchInvite(): void {
     failed.value = false;
-    getInvite().then(
+    getInvite({}, { catch: true }).then(
       async (res) => {
         code.value = isEmpty(res.data) ? '' : String(res.data);
         qrText.value = storeLink(await platformName, getSettings());

@@ -64,6 +64,19 @@ describe('points account', () => {
     expect(page.points.value).toBe(15);
   });
 
+  it('an error reply is toasted and offers a retry instead of loading for ever', async () => {
+    fake.replyOnce('GET /auth/user/info', envelope(null, '500', '服务繁忙'));
+    fake.replyTo('GET /auth/user/info', envelope({ points: 1, giftPoints: 2 }));
+    const page = usePoints();
+    openPage();
+    await flush();
+    expect(fake.toasts.map((t) => t.title)).toEqual(['服务繁忙']);
+    expect(page.state.value).toBe('failed');
+    page.refresh();
+    await flush();
+    expect(page.points.value).toBe(3);
+  });
+
   it('leads to the rules, invitations, dealer form, profile and history, and "修改信息" opens the notice', () => {
     fake.replyTo('GET /auth/user/info', envelope({}));
     const page = usePoints();

@@ -21,7 +21,8 @@ export function usePointsDetails() {
   const paged = usePagedList<PointsMovement & { id?: unknown }>({
     size: 20,
     key: (m) => m?.id,
-    fetchPage: async (page) => (await getDetail({ page, size: 20 })).data,
+    // An error reply fails the page like a lost one, so that it is offered again.
+    fetchPage: async (page) => (await getDetail({ page, size: 20 }, { catch: true })).data,
   });
   const { page, size, total, dataList, loading, failed, loaded } = paged;
 

@@ -8,7 +8,7 @@ import type { UserRecord } from '@/utils/types';
 export type RecordState = 'loading' | 'ready' | 'failed';
 
 export function useUserRecord(take: (record: Partial<UserRecord>) => void) {
-  /** 'loading' until the first reply, 'failed' when that request failed on the network, then 'ready'. */
+  /** 'loading' until the first reply, 'failed' when that request failed, then 'ready'. */
   const state = ref<RecordState>('loading');
   let asked = 0;
   let taken = 0;
@@ -16,7 +16,9 @@ export function useUserRecord(take: (record: Partial<UserRecord>) => void) {
   function refresh(): void {
     const mine = ++asked;
     if (state.value === 'failed') state.value = 'loading';
-    getInfo().then(
+    // An error reply fails here too (after the service client's toast): the page then offers a retry
+    // instead of saying it is loading for ever.
+    getInfo({}, { catch: true }).then(
       (res) => {
         // Replies may come in any order: an older one never overwrites a newer one.
         if (mine < taken) return;
@@ -27,7 +29,7 @@ export function useUserRecord(take: (record: Partial<UserRecord>) => void) {
         state.value = 'ready';
       },
       () => {
-        // The service client said "网络异常"; figures already shown stay.
+        // The service client has told the user; figures already shown stay.
         if (mine === asked && state.value !== 'ready') state.value = 'failed';
       },
     );
