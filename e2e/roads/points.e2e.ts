@@ -3,8 +3,8 @@
 // membership pages.
 import { expect, test, type Page } from '@playwright/test';
 import jsQRPackage from 'jsqr';
-import { movementsOf, ordersOf, userRecordOf } from '../support/service.js';
-import { onPage, openInApp, shot, signInDemo, toast, top } from '../support/ui.js';
+import { createAccount, freshPhone, movementsOf, ordersOf, userRecordOf } from '../support/service.js';
+import { onPage, openInApp, shot, signInDemo, signInThroughUi, toast, top } from '../support/ui.js';
 
 const P = {
   points: 'pages/subcontractB/points/points',
@@ -306,4 +306,33 @@ test('rules with the contact popup, recharge amount cleaning, the membership cen
   await shot(page, 'rules', 'vip');
   await personal.click();
   await expect(vip).toContainText('普通用户');
+});
+
+test('a new account: gift points only, nothing to withdraw, no orders', async ({ page, request }) => {
+  const phone = freshPhone();
+  await createAccount(request, phone, 'Fresh1234');
+  await signInThroughUi(page, phone, 'Fresh1234');
+  const record = await userRecordOf(page);
+  expect(record.points).toBe(0);
+
+  const account = await openInApp(page, P.points);
+  await expect(account.locator('.points-balance__value')).toHaveText(String(record.giftPoints));
+
+  // Gift points never count as withdrawable: 0 and 0.00 yuan, and a tap sends nothing.
+  const withdrawal = await openInApp(page, P.withdrawal);
+  await expect(withdrawal.locator('.withdraw-figure__value')).toHaveText(['0', '0.00元']);
+  let sent = 0;
+  page.on('request', (r) => {
+    if (r.url().endsWith('/user/point-withdraw/order/create')) sent += 1;
+  });
+  await withdrawal.getByRole('button', { name: '微信提现' }).click();
+  await expect(toast(page, '最低1000积分方可申请兑换')).toBeVisible();
+  expect(sent).toBe(0);
+  await expect(toast(page, '最低1000积分方可申请兑换')).toBeHidden();
+
+  const { total } = await ordersOf(page);
+  expect(total).toBe(0);
+  const orders = await openInApp(page, P.orders);
+  await expect(orders.locator('.van-empty')).toContainText('暂无订单');
+  await shot(page, 'points-new', 'orders-empty');
 });
