@@ -101,6 +101,7 @@ test('my points, the history paged by scrolling, a withdrawal of the earned poin
   await account.getByRole('button', { name: '修改信息' }).click();
   const notice = page.getByRole('dialog', { name: '温馨提示' });
   await expect(notice).toContainText('此功能需要在您查询经销商详情后，可在详情页通过完善信息获取积分奖励');
+  await expect(notice.getByRole('button', { name: '知道了' })).toBeFocused();
   await shot(page, 'points', 'notice');
   await notice.getByRole('button', { name: '知道了' }).click();
   await expect(notice).toBeHidden();
@@ -149,6 +150,7 @@ test('my points, the history paged by scrolling, a withdrawal of the earned poin
   await page.unroute('**/app/user/point-withdraw/order/create');
   const done = page.getByRole('dialog', { name: '温馨提示' });
   await expect(done).toContainText('您提交的提现申请等待审核，预计三个工作日内完成审核。');
+  await expect(done.getByRole('button', { name: '知道了' })).toBeFocused();
   await shot(page, 'points', 'withdrawal-sent');
   await done.getByRole('button', { name: '知道了' }).click();
   await expect(done).toBeHidden();
@@ -257,6 +259,7 @@ test('rules with the contact popup, recharge amount cleaning, the membership cen
   await rules.getByRole('button', { name: '点击添加企业微信' }).click();
   const contact = page.getByRole('dialog', { name: '添加企业微信' });
   await expect(contact).toContainText('扫描二维码添加企业微信');
+  await expect(contact.getByRole('button', { name: '关闭' })).toBeFocused();
   await shot(page, 'rules', 'contact');
   // A tap beside the popup leaves it open; only its corner icon closes it.
   await page.mouse.click(20, 800);
