@@ -1,6 +1,8 @@
 // The condition search of the demo account: home → 条件查询 → region, product and channel chosen in their
 // sheets → results, paged by scrolling → details → back to the results, reloaded → back to the choices,
 // unchanged.
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import regions from '../../src/utils/region/regions.data.js';
 import { categoryTree, searchDealers, type CategoryNode } from '../support/service.js';
@@ -223,17 +225,31 @@ test('results after a network failure: what failed and a retry, never an empty r
     }
     return route.continue();
   });
+  // The user record is held back until the loading state has been looked at.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/app/auth/user/info', async (route) => {
+    await held;
+    await route.continue();
+  });
   const hash = `#/${RESULTS}?data=${encodeURIComponent(JSON.stringify(record))}`;
   await page.evaluate((h) => {
     location.hash = h;
   }, hash);
   const results = await onPage(page, RESULTS);
+  await expect(results.getByRole('status')).toHaveText('正在加载筛选结果');
+  await expect(results.locator('.list-info__count')).toHaveCount(0);
+  await expect(results.getByText('暂无数据')).toHaveCount(0);
+  const loading = await page.screenshot();
+  release();
   await expect(results.getByRole('alert')).toContainText('网络异常，筛选结果未能加载');
   await expect(results.locator('.list-info__count')).toHaveCount(0);
   await expect(results.getByText('暂无数据')).toHaveCount(0);
-  await shot(page, 'condition-failure', 'failed');
+  await shot(page, 'results', 'failed');
+  // Written after the road's first step, which clears the pictures of the previous run.
+  writeFileSync(join('screenshots', 'roads', 'results-00-loading.png'), loading);
   await results.getByRole('button', { name: '重新加载' }).click();
   await expect(results.locator('.list-info__count')).toHaveText(`搜索到 ${expected.total} 条结果`);
   await expect(results.locator('.dealer-card__title')).toHaveText(expected.list.map((d) => d.companyName));
-  await shot(page, 'condition-failure', 'retried');
+  await shot(page, 'results', 'retried');
 });
