@@ -3,13 +3,25 @@
 // unchanged.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import regions from '../../src/utils/region/regions.data.js';
-import { categoryTree, searchDealers, type CategoryNode } from '../support/service.js';
+import { balanceOf, categoryTree, searchDealers, type CategoryNode } from '../support/service.js';
 import { onPage, PAGES, shot, signInDemo, toast, top } from '../support/ui.js';
 
 const CONDITION = 'pages/subcontractA/condition/condition';
 const RESULTS = 'pages/subcontractA/query/listInfo';
+
+interface Region {
+  value: string;
+  label: string;
+  children?: Region[];
+}
+
+/** The client's region table, as the app carries it. */
+async function regionTable(): Promise<Region[]> {
+  const file = join(process.cwd(), 'src', 'utils', 'region', 'regions.data.ts');
+  return ((await import(pathToFileURL(file).href)) as { default: Region[] }).default;
+}
 
 interface Choice {
   province: { value: string; label: string };
@@ -25,6 +37,7 @@ interface Choice {
  * service lists the most dealers: the road pages through more than one page when the demo data allows.
  */
 async function richestChoice(page: Page): Promise<Choice> {
+  const regions = await regionTable();
   const province = regions.find((p) => p.value === '510000')!;
   const city = province.children![0];
   const products = await categoryTree(page, 'product');
@@ -64,6 +77,11 @@ async function richestChoice(page: Page): Promise<Choice> {
   expect(best, 'the demo data holds dealers of the first open city').toBeTruthy();
   return best!;
 }
+
+const cardTitled = (scope: Locator, name: string) =>
+  scope
+    .locator('.dealer-card')
+    .filter({ has: scope.page().locator('.dealer-card__title', { hasText: name }) });
 
 function sheet(page: Page, title: string): Locator {
   return page.getByRole('dialog', { name: title });
@@ -165,24 +183,43 @@ test('condition search: three choices, results paged, details, and the choices k
   }
 
   // A dealer: the confirmation for one not yet unlocked, then its details.
-  const first = cards.first();
-  const name = (await first.locator('.dealer-card__title').innerText()).trim();
-  await first.scrollIntoViewIfNeeded();
-  await first.click();
+  const listed = (
+    await searchDealers(page, {
+      page: 1,
+      size: 10,
+      province: want.province.value,
+      city: want.city.value,
+      district: want.district.value,
+      productCategoryIds: want.product.id,
+      channelCategoryIds: want.channels.map((c) => c.id).join(','),
+    })
+  ).list;
+  const lockedOnes = listed.filter((d) => !d.queried && d.type === 0);
+  const target = lockedOnes[0] ?? listed[0];
+  const before = await balanceOf(page);
+  await cardTitled(results, target.companyName).click();
   const popup = page.locator('.unlock-popup:visible');
-  if (await popup.isVisible().catch(() => false)) {
+  if (lockedOnes.length > 0) {
+    await expect(popup).toContainText(`当前积分：${before.balance}`);
     await shot(page, 'condition', 'confirmation');
     await popup.getByRole('button', { name: '立即查看' }).click();
   }
   const details = await onPage(page, PAGES.details);
-  await expect(details.locator('.details-id__name')).toHaveText(name);
+  await expect(details.locator('.details-id__name')).toHaveText(target.companyName);
   await shot(page, 'condition', 'details');
 
-  // Back: the results reload from page 1, then the choices are as they were.
+  // Back: the results reload from page 1 with the balance after the unlock, then the choices are as they were.
   await top(page).locator('.van-nav-bar__left').click();
   await onPage(page, RESULTS);
   await expect(results.locator('.list-info__count')).toHaveText(`搜索到 ${want.total} 条结果`);
   await expect(cards).toHaveCount(Math.min(10, want.total));
+  if (lockedOnes.length > 1) {
+    await cardTitled(results, lockedOnes[1].companyName).click();
+    await expect(popup).toContainText(`当前积分：${before.balance - before.price}`);
+    await shot(page, 'condition', 'confirmation-after');
+    await popup.getByRole('button', { name: '取消' }).click();
+    await expect(popup).toBeHidden();
+  }
   await top(page).locator('.van-nav-bar__left').click();
   await onPage(page, CONDITION);
   expect(await rowValue(condition, '选择地区')).toBe(addres);
