@@ -161,7 +161,7 @@ describe('many product categories (catmultipleComponent)', () => {
   it('each tap toggles its row exactly once; the highlight follows the entry chosen last', () => {
     const s = createMultiProductState();
     openMultiple(s, []);
-    const seen: [number[], number | null][] = [];
+    const seen: [(number | string)[], number | null][] = [];
     for (const i of [0, 2, 2, 3]) {
       tapMultiple(s, i);
       seen.push([chosen(s), s.tabIndex]);

@@ -13,8 +13,7 @@ export function useSheetRequest<T>(send: () => Promise<Envelope<T>>, mask: boole
   const failed = ref(false);
   let serial = 0;
 
-  function settle(mine: number): void {
-    if (mine !== serial) return;
+  function settle(): void {
     loading.value = false;
     platform.ui.hideLoading();
   }
@@ -28,13 +27,13 @@ export function useSheetRequest<T>(send: () => Promise<Envelope<T>>, mask: boole
     send().then(
       (reply) => {
         if (mine !== serial) return;
-        settle(mine);
+        settle();
         onData(reply.data);
       },
       () => {
         if (mine !== serial) return;
         failed.value = true;
-        settle(mine);
+        settle();
       },
     );
   }
