@@ -264,3 +264,19 @@ export async function ordersOf(page: Page, pageNo = 1, size = 10): Promise<{ tot
     }),
   );
 }
+
+export interface CategoryNode {
+  id: number;
+  label: string;
+  code: string;
+  children?: CategoryNode[];
+}
+
+/** The service's product or channel category tree, as the pickers load it. */
+export async function categoryTree(page: Page, kind: 'product' | 'channel'): Promise<CategoryNode[]> {
+  const path = kind === 'product' ? '/dealear/productCategory/tree' : '/dealear/channelCategory/tree';
+  return ok(
+    `${kind} categories`,
+    await call<CategoryNode[]>(page.request, 'GET', path, { token: await storedToken(page) }),
+  );
+}
