@@ -58,10 +58,10 @@ function send<T>(op: Operation, arg: unknown, custom?: CustomOptions): Promise<E
   }
 }
 
+/** An operation; `custom` changes how an error reply ends (see the service client). */
 function define<A, T>(name: string, method: 'GET' | 'POST', path: string, travel: Travel) {
   const op: Operation = { name, method, path, travel };
   operations.push(op);
-  // `custom` changes the service client's handling of an error reply (for instance, fail instead of pending).
   const fn = (arg?: A, custom?: CustomOptions): Promise<Envelope<T>> => send<T>(op, arg, custom);
   return Object.assign(fn, { operation: op });
 }
