@@ -13,6 +13,7 @@ interface ImportMetaEnv {
   readonly VITE_IOS_STORE_URL?: string;
   readonly VITE_HARMONY_STORE_URL?: string;
   readonly VITE_STORE_ID?: string;
+  readonly VITE_VIP_HEADER_IMAGE?: string;
   readonly VITE_ANDROID_PACKAGE?: string;
   readonly VITE_OPERATOR_NAME?: string;
   readonly VITE_OPERATOR_CREDIT_CODE?: string;
@@ -21,5 +22,4 @@ interface ImportMetaEnv {
   readonly VITE_OPERATOR_PHONE?: string;
   readonly VITE_FILING_NUMBER?: string;
   readonly VITE_FILING_SITE?: string;
-  readonly VITE_VIP_HEADER_IMAGE?: string;
 }

@@ -15,6 +15,8 @@ export interface Settings {
   harmonyStoreUrl: string;
   /** The app's seven-digit id in the App Store and the HarmonyOS store. */
   storeId: string;
+  /** The picture at the head of the membership centre; empty for the picture that ships with the app. */
+  vipHeaderImage: string;
   operatorName: string;
   operatorCreditCode: string;
   operatorAddress: string;
@@ -22,8 +24,6 @@ export interface Settings {
   operatorPhone: string;
   filingNumber: string;
   filingSite: string;
-  /** The picture at the head of the membership centre; empty for the picture that ships with the app. */
-  vipHeaderImage: string;
 }
 
 export type SettingsEnv = Partial<Record<keyof ImportMetaEnv, string | undefined>>;
@@ -106,6 +106,7 @@ export function readSettings(env: SettingsEnv, origin: string): Settings {
       'https://appgallery.huawei.com/app/detail?id=' + encodeURIComponent(storeId),
     ),
     storeId,
+    vipHeaderImage: text(env.VITE_VIP_HEADER_IMAGE, ''),
     operatorName: text(env.VITE_OPERATOR_NAME, '奥维蒙达（杭州）信息技术有限公司'),
     operatorCreditCode: text(env.VITE_OPERATOR_CREDIT_CODE, '91330100MA2XXXXXXX'),
     operatorAddress: text(env.VITE_OPERATOR_ADDRESS, '浙江省杭州市西湖区文三路 100 号'),
@@ -113,7 +114,6 @@ export function readSettings(env: SettingsEnv, origin: string): Settings {
     operatorPhone: text(env.VITE_OPERATOR_PHONE, '400-000-0000'),
     filingNumber: text(env.VITE_FILING_NUMBER, '浙ICP备00000000号-1A'),
     filingSite: text(env.VITE_FILING_SITE, 'https://beian.miit.gov.cn/'),
-    vipHeaderImage: text(env.VITE_VIP_HEADER_IMAGE, ''),
   };
 }
 
