@@ -347,4 +347,17 @@ describe('product sheets on their page', () => {
     ]);
     expect(isUp()).toBe(false);
   });
+
+  it('hands the focus back to the control that opened it', async () => {
+    fake.replyTo(PRODUCT_PATH, envelope(PRODUCTS));
+    const opener = document.createElement('button');
+    document.body.append(opener);
+    opener.focus();
+    const picker = place(CategoryComponent);
+    picker.open(false);
+    await settle();
+    expect(document.activeElement).not.toBe(opener);
+    await tap(button('关闭'));
+    expect(document.activeElement).toBe(opener);
+  });
 });
