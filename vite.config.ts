@@ -59,7 +59,17 @@ export default defineConfig({
           // widgets) stays in the common chunks.
           includeDependenciesRecursively: false,
           groups: [
-            { name: 'subcontractA', test: /[\\/]src[\\/]pages[\\/]subcontractA[\\/]/ },
+            // The search pages the home tab opens are a chunk of their own (search-group.ts), fetched while
+            // the home tab is idle; the editing pages in the query folder belong with the other forms.
+            {
+              name: 'search',
+              priority: 2,
+              test: (id: string) =>
+                /[\\/]src[\\/]pages[\\/]subcontractA[\\/](search-group\.ts|condition[\\/]|query[\\/])/.test(
+                  id,
+                ) && !/[\\/](updateCustomer|modify)\b|[\\/]use-(updateCustomer|modify)\b/.test(id),
+            },
+            { name: 'subcontractA', priority: 1, test: /[\\/]src[\\/]pages[\\/]subcontractA[\\/]/ },
             { name: 'subcontractB', test: /[\\/]src[\\/]pages[\\/]subcontractB[\\/]/ },
           ],
         },

@@ -172,12 +172,13 @@ const PAGE_HELPERS = `
   const visible = (el) => el.getClientRects().length > 0;
   const count = (sel, text) =>
     [...document.querySelectorAll(sel)].filter((el) => visible(el) && (!text || el.textContent.includes(text))).length;
-  window.__bench = { ready: null };
+  window.__bench = { ready: null, painted: null };
   const readySel = window.__benchReadySelector;
   const obs = new MutationObserver(() => {
     if (window.__bench.ready === null && count(readySel) >= 5) {
       window.__bench.ready = performance.now();
       obs.disconnect();
+      requestAnimationFrame(() => setTimeout(() => { window.__bench.painted = performance.now(); }, 0));
     }
   });
   obs.observe(document, { childList: true, subtree: true });
@@ -229,7 +230,7 @@ async function openContext(browser, target) {
         sessionStorage.setItem('bench-seeded', '1');
       }
     },
-    { selector: target.selector, app: target.name === 'app', user: userRecord },
+    { selector: target.selector, app: target.name !== 'bare', user: userRecord },
   );
   await context.addInitScript(PAGE_HELPERS);
   const page = await context.newPage();
@@ -240,16 +241,16 @@ async function openContext(browser, target) {
 }
 
 async function waitReady(page) {
-  await page.waitForFunction(() => window.__bench && window.__bench.ready !== null, null, {
+  await page.waitForFunction(() => window.__bench && window.__bench.painted !== null, null, {
     timeout: 60_000,
   });
-  return page.evaluate(() => window.__bench.ready);
+  return page.evaluate(() => window.__bench);
 }
 
 async function oneRun(browser, target, { taps, shot }) {
   const { context, page, cdp } = await openContext(browser, target);
   await page.goto(target.url);
-  const cold = await waitReady(page);
+  const { ready: cold, painted: coldPainted } = await waitReady(page);
   // Bytes before ready: resources whose fetch started before the ready time.
   const entries = await page.evaluate(
     (ready) =>
@@ -317,9 +318,9 @@ async function oneRun(browser, target, { taps, shot }) {
   // Warm: a second navigation in the same context.
   await page.goto('about:blank');
   await page.goto(target.url);
-  const warm = await waitReady(page);
+  const { ready: warm, painted: warmPainted } = await waitReady(page);
   await context.close();
-  return { cold, warm, bytes, heap, taps: tapTimes };
+  return { cold, coldPainted, warm, warmPainted, bytes, heap, taps: tapTimes };
 }
 
 // ---------------------------------------------------------------------------------------------------------
@@ -337,10 +338,19 @@ async function main() {
     const { bareOut, appOut } = build(tmp);
     const bare = await serve(bareOut);
     const app = await serve(appOut);
+    const servers = [bare.server, app.server];
+    const appSelector = '[data-page="pages/index/index"] .dealer-card';
     const targets = [
       { name: 'bare', url: bare.url, dir: bare.dir, selector: '.card' },
-      { name: 'app', url: app.url, dir: app.dir, selector: '[data-page="pages/index/index"] .dealer-card' },
+      { name: 'app', url: app.url, dir: app.dir, selector: appSelector },
     ];
+    // --also NAME=DIST: another build of the app in the same run (a change measured next to the current one).
+    for (let i = argv.indexOf('--also'); i >= 0; i = argv.indexOf('--also', i + 1)) {
+      const [name, dist] = argv[i + 1].split('=');
+      const extra = await serve(resolve(dist));
+      servers.push(extra.server);
+      targets.push({ name, url: extra.url, dir: extra.dir, selector: appSelector });
+    }
     const exe = process.env.CHROMIUM_PATH || execSync('command -v chromium', { encoding: 'utf8' }).trim();
     const browser = await chromium.launch({
       executablePath: exe,
@@ -359,64 +369,76 @@ async function main() {
       const order = round % 2 ? [...targets].reverse() : targets;
       for (const t of order) {
         const last = round === WARMUP + RUNS - 1;
-        const r = await oneRun(browser, t, {
-          taps: t.name === 'app',
-          shot: SHOTS && last ? join(SHOTS, `${t.name}.png`) : undefined,
+        const run = () =>
+          oneRun(browser, t, {
+            taps: t.name !== 'bare',
+            shot: SHOTS && last ? join(SHOTS, `${t.name}.png`) : undefined,
+          });
+        // A run that stalls (a busy machine) is run once more rather than ending the whole bench.
+        const r = await run().catch((err) => {
+          console.error(`\n${t.name}, round ${round + 1}: ${err.message.split('\n')[0]}; running it again`);
+          return run();
         });
         if (round >= WARMUP) results[t.name].push(r);
       }
       process.stdout.write(`round ${round + 1}/${WARMUP + RUNS}\r`);
     }
     await browser.close();
-    bare.server.close();
-    app.server.close();
-    report(results);
+    for (const server of servers) server.close();
     if (option('--json')) writeFileSync(option('--json'), JSON.stringify(results, null, 2));
+    report(results);
   } finally {
     rmSync(tmp, { recursive: true, force: true });
   }
 }
 
 function report(results) {
-  const kib = (n) => `${(n / 1024).toFixed(1)} KiB`;
-  const m = (name, f) => median(results[name].map(f));
-  console.log(`\nFirst screen, ${RUNS} runs each, CPU ×${CPU}, 390×844 @3x (median [min–max]):`);
+  const names = Object.keys(results);
+  const kib = (n) => `${(n / 1024).toFixed(1)}`;
+  console.log(`\nFirst screen, ${RUNS} runs each, CPU ×${CPU}, 390×844 @3x: median [min–max], ratio to bare`);
   const rows = [
-    ['time to 5 cards, cold', (r) => r.cold, 'ms'],
-    ['time to 5 cards, warm', (r) => r.warm, 'ms'],
-    ['bytes before the cards, gzip', (r) => r.bytes.gzip, 'KiB'],
-    ['bytes before the cards, brotli', (r) => r.bytes.br, 'KiB'],
-    ['  of which JS (gzip)', (r) => r.bytes.js, 'KiB'],
-    ['  of which CSS (gzip)', (r) => r.bytes.css, 'KiB'],
-    ['  of which fonts (gzip)', (r) => r.bytes.font, 'KiB'],
-    ['  of which pictures (gzip)', (r) => r.bytes.picture, 'KiB'],
-    ['files before the cards', (r) => r.bytes.files, ''],
-    ['JS heap after GC', (r) => r.heap, 'KiB'],
+    ['time to 5 cards, cold (ms)', (r) => r.cold],
+    ['  and painted, cold (ms)', (r) => r.coldPainted],
+    ['time to 5 cards, warm (ms)', (r) => r.warm],
+    ['  and painted, warm (ms)', (r) => r.warmPainted],
+    ['before the cards, gzip (KiB)', (r) => r.bytes.gzip, kib],
+    ['before the cards, brotli (KiB)', (r) => r.bytes.br, kib],
+    ['  JS, gzip (KiB)', (r) => r.bytes.js, kib],
+    ['  CSS, gzip (KiB)', (r) => r.bytes.css, kib],
+    ['  fonts, gzip (KiB)', (r) => r.bytes.font, kib],
+    ['  pictures, gzip (KiB)', (r) => r.bytes.picture, kib],
+    ['  files', (r) => r.bytes.files],
+    ['JS heap after GC (KiB)', (r) => r.heap, kib],
   ];
-  console.log(`  ${''.padEnd(32)} ${'bare'.padEnd(22)} ${'app'.padEnd(22)} app/bare`);
-  for (const [label, f, unit] of rows) {
-    const fmt = (name) => {
+  const width = 26;
+  console.log(`  ${''.padEnd(31)}${names.map((n) => n.padEnd(width)).join('')}`);
+  for (const [label, f, fmt = (v) => v.toFixed(0)] of rows) {
+    const base = median(results.bare.map(f));
+    const cells = names.map((name) => {
       const xs = results[name].map(f);
       const med = median(xs);
-      const v = unit === 'KiB' ? kib(med) : unit === 'ms' ? `${med.toFixed(0)} ms` : String(med);
-      return `${v} [${unit === 'KiB' ? `${(Math.min(...xs) / 1024).toFixed(1)}–${(Math.max(...xs) / 1024).toFixed(1)}` : spread(xs)}]`;
-    };
-    const ratio = m('bare', f) ? (m('app', f) / m('bare', f)).toFixed(2) : '–';
-    console.log(`  ${label.padEnd(32)} ${fmt('bare').padEnd(22)} ${fmt('app').padEnd(22)} ×${ratio}`);
+      const ratio = name !== 'bare' && base ? ` ×${(med / base).toFixed(2)}` : '';
+      return `${fmt(med)} [${fmt(Math.min(...xs))}–${fmt(Math.max(...xs))}]${ratio}`.padEnd(width);
+    });
+    console.log(`  ${label.padEnd(31)}${cells.join('')}`);
   }
-  console.log('\nTaps in the app, tap → painted (median [min–max]):');
-  const names = {
-    detailsFirst: 'details open, first time',
-    detailsWarm: 'details open, warm',
+  console.log('\nTaps, tap → painted, ms: median [min–max]');
+  const taps = {
     queryOpen: 'keyword query open, cold',
     queryPage1: 'keyword query, first page',
+    detailsFirst: 'details open, first time',
+    detailsWarm: 'details open, warm',
     tabMy: 'tab switch to 我的 (first time)',
     tabHome: 'tab switch back to 首页',
   };
-  for (const [key, label] of Object.entries(names)) {
-    const xs = results.app.map((r) => r.taps[key]).filter((x) => typeof x === 'number');
-    if (xs.length)
-      console.log(`  ${label.padEnd(34)} ${median(xs).toFixed(0).padStart(5)} ms [${spread(xs)}]`);
+  const apps = names.filter((n) => n !== 'bare');
+  console.log(`  ${''.padEnd(31)}${apps.map((n) => n.padEnd(width)).join('')}`);
+  for (const [key, label] of Object.entries(taps)) {
+    const cells = apps.map((name) => {
+      const xs = results[name].map((r) => r.taps[key]).filter((x) => typeof x === 'number');
+      return (xs.length ? `${median(xs).toFixed(0)} [${spread(xs)}]` : '–').padEnd(width);
+    });
+    console.log(`  ${label.padEnd(31)}${cells.join('')}`);
   }
 }
 

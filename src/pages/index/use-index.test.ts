@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { currentFake, envelope, flush, type FakePlatform } from '@/platform/fake';
 import { loadFlatRegions } from '@/utils/region';
-import { nav, openPage, resetHost, showPage, tabBar } from '@/widgets/test-page-host';
+import { nav, openPage, prefetched, resetHost, showPage, tabBar } from '@/widgets/test-page-host';
 import { useIndex } from './use-index';
 import { sendHomeRequestsEarly } from './home-early';
 
@@ -63,7 +63,7 @@ describe('home tab', () => {
     expect(page.dataList.value[0].addressStr).toBe('四川省成都市锦江区');
   });
 
-  it('asks for the region table only once the first cards are there', async () => {
+  it('asks for the region table and the search pages only once the first cards are there', async () => {
     signedIn();
     fake.replyTo('GET /user/search', {
       data: { code: 200, data: { total: 1, list: [dealer(1)] } },
@@ -76,9 +76,12 @@ describe('home tab', () => {
       openPage();
       await flush();
       expect(loadFlatRegions).not.toHaveBeenCalled();
+      expect(prefetched).toEqual([]);
       await vi.advanceTimersByTimeAsync(50);
       await flush();
       expect(loadFlatRegions).toHaveBeenCalledTimes(1);
+      // and the search pages' code, the likely next step
+      expect(prefetched).toEqual(['/pages/subcontractA/query/query']);
     } finally {
       vi.useRealTimers();
     }

@@ -2,7 +2,7 @@
 // confirmation in front of a dealer not yet unlocked.
 import { ref, shallowRef, watch } from 'vue';
 import { platform } from '@/platform';
-import { navigateTo, onLoad, onShow, setTabBarVisible } from '@/host';
+import { navigateTo, onLoad, onShow, prefetchPageWhenIdle, setTabBarVisible } from '@/host';
 import { getInfo, getSearch } from '@/utils/api';
 import { NETWORK_ERROR_TEXT } from '@/utils/request';
 import { addressString, loadFlatRegions, type RegionRecord } from '@/utils/region';
@@ -89,7 +89,11 @@ export function useIndex() {
         () => undefined,
       );
       // The region table is its own chunk, asked for once the cards are there: it never delays them.
-      void list.load().finally(loadRegionNames);
+      void list.load().finally(() => {
+        loadRegionNames();
+        // The search pages are the likely next step: their code comes while the user reads the cards.
+        prefetchPageWhenIdle(QUERY_PATH);
+      });
     } else {
       loadRegionNames();
     }
