@@ -1,7 +1,9 @@
 import { createApp } from 'vue';
 import { setPlatform } from '@/platform';
 import { createBrowserPlatform } from '@/platform/browser';
-import { startApp } from '@/app/start';
+import { hasToken, startApp } from '@/app/start';
+import { sendHomeRequestsEarly } from '@/pages/index/home-early';
+import { pages } from '@/host/registry';
 import { getSettings, SettingsError } from '@/app/settings';
 import { getHost } from '@/host/host';
 import { bindBrowserHistory } from '@/host/web-history';
@@ -39,6 +41,8 @@ if (problem) {
 } else {
   setPlatform(createBrowserPlatform());
   startApp({ hash: location.hash });
+  // Launched on the home tab (the registry's first page): its first requests leave before the mount.
+  if (hasToken() && getHost().stack.top?.path === pages[0].path) sendHomeRequestsEarly();
   bindBrowserHistory(getHost());
   createApp(HostView).mount('#app');
 }

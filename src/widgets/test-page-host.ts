@@ -5,6 +5,8 @@ import type { PageQuery } from '@/host';
 
 export const nav: { op: string; url: string }[] = [];
 export const tabBar: boolean[] = [];
+/** Pages whose code was asked for ahead of time. */
+export const prefetched: string[] = [];
 
 const hooks = {
   load: [] as ((q: PageQuery) => void)[],
@@ -31,11 +33,13 @@ export const hostStandIn = {
   onHide: () => undefined,
   onUnload: () => undefined,
   setTabBarVisible: (visible: boolean) => void tabBar.push(visible),
+  prefetchPageWhenIdle: (path: string) => void prefetched.push(path),
 };
 
 export function resetHost(): void {
   nav.length = 0;
   tabBar.length = 0;
+  prefetched.length = 0;
   hooks.load.length = 0;
   hooks.show.length = 0;
   hooks.reachBottom.length = 0;
