@@ -96,6 +96,7 @@ export function readSettings(env: SettingsEnv, origin: string): Settings {
     clientId,
     loginCaptcha: Number(captchaText),
     androidPackage,
+    vipHeaderImage: text(env.VITE_VIP_HEADER_IMAGE, ''),
     androidStoreUrl: text(
       env.VITE_ANDROID_STORE_URL,
       'https://a.app.qq.com/o/simple.jsp?pkgname=' + encodeURIComponent(androidPackage),
@@ -106,7 +107,6 @@ export function readSettings(env: SettingsEnv, origin: string): Settings {
       'https://appgallery.huawei.com/app/detail?id=' + encodeURIComponent(storeId),
     ),
     storeId,
-    vipHeaderImage: text(env.VITE_VIP_HEADER_IMAGE, ''),
     operatorName: text(env.VITE_OPERATOR_NAME, '奥维蒙达（杭州）信息技术有限公司'),
     operatorCreditCode: text(env.VITE_OPERATOR_CREDIT_CODE, '91330100MA2XXXXXXX'),
     operatorAddress: text(env.VITE_OPERATOR_ADDRESS, '浙江省杭州市西湖区文三路 100 号'),
