@@ -72,7 +72,11 @@ const Harness = defineComponent({
           '返回页面：',
           h('output', { id: 'backs' }, String(backs.value)),
           '，弹层：',
-          h('output', { id: 'flags' }, `${flags.value.single ? '单选' : ''}${flags.value.multi ? '多选' : ''}`),
+          h(
+            'output',
+            { id: 'flags' },
+            `${flags.value.single ? '单选' : ''}${flags.value.multi ? '多选' : ''}`,
+          ),
         ]),
         ...Array.from({ length: 30 }, (_, i) => h('p', { class: 'harness__filler' }, `页面内容 ${i + 1}`)),
         created.value
