@@ -50,6 +50,10 @@ test('registration with an SMS code, first password, then the home tab with the 
 
   const first = await onPage(page, PAGES.firstPassword);
   await expect(first.getByRole('heading', { name: '设置密码' })).toBeVisible();
+  // The page has the code, the address bar (and so the browser history) does not.
+  expect(page.url()).not.toContain(code);
+  expect(decodeURIComponent(page.url())).not.toContain(code);
+  expect(page.url()).toContain(PAGES.firstPassword);
   await first.getByPlaceholder('请设置新密码').fill('Fresh2024');
   await first.getByPlaceholder('请再次输入新密码').fill('Fresh2024');
   await shot(page, 'register', 'first-password');
