@@ -62,7 +62,7 @@ const Harness = defineComponent({
       h('p', { class: 'harness__line' }, [`${label}：`, h('output', { id }, text || '未选择')]);
 
     return () =>
-      h('div', { ref: el, class: 'harness', style: ctx.style.value }, [
+      h('main', { ref: el, class: 'harness', style: ctx.style.value }, [
         h('h1', { class: 'harness__title' }, '地区选择'),
         h('button', { type: 'button', class: 'harness__btn', onClick: openSingle }, '选择地区'),
         row('所选地区', records.value.map((r) => r.addres).join('，'), 'single-result'),
