@@ -1,6 +1,7 @@
 // One guard for every paged list: a page is asked for once while it loads, a page that failed on the network
 // is asked again at the next scroll, replies of an earlier search are dropped, and no item is held twice.
 import { ref, type Ref } from 'vue';
+import { failureText } from '@/utils/request';
 
 export interface PageData<T> {
   total?: unknown;
@@ -35,6 +36,13 @@ export interface PagedList<T> {
   failed: Ref<boolean>;
   /** A reply of the current list was taken in: an empty list now means there is nothing, not "not yet". */
   loaded: Ref<boolean>;
+  /**
+   * What the last request of the current list failed with ("网络异常", or the service's message when the
+   * page asks with `custom.catch`); '' when it did not fail. The next `next()` asks for that page again.
+   */
+  failure: Ref<string>;
+  /** The reply of page 1 of the current list has been taken in: its total and items are the service's. */
+  firstLoaded: Ref<boolean>;
   /** Forgets the list: page 1, no items, total 0; replies still on the way are dropped. */
   reset(): void;
   /** Empties the items and starts again from page 1 while keeping `total` (as a page reloads on show). */
@@ -59,6 +67,8 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const loading = ref(false);
   const failedRef = ref(false);
   const loaded = ref(false);
+  const failure = ref('');
+  const firstLoaded = ref(false);
 
   let generation = 0;
   let lastRequest = 0;
@@ -80,6 +90,8 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     failed = false;
     failedRef.value = false;
     loaded.value = false;
+    failure.value = '';
+    firstLoaded.value = false;
     dataList.value = [];
     received = 0;
     exhausted = false;
@@ -105,6 +117,8 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       failed = false;
       failedRef.value = false;
       loaded.value = true;
+      failure.value = '';
+      firstLoaded.value = true;
       pagesLoaded = pageNo;
       total.value = toTotal(data?.total);
       const list = Array.isArray(data?.list) ? data.list : null;
@@ -125,11 +139,12 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
         fresh.push(options.map ? options.map(raw) : raw);
       }
       if (fresh.length) dataList.value = [...dataList.value, ...fresh];
-    } catch {
+    } catch (err) {
       // The service client has told the user; the same page is asked again at the next scroll.
       if (myGeneration === generation) {
         failed = true;
         failedRef.value = true;
+        failure.value = failureText(err);
       }
     } finally {
       if (myGeneration === generation) {
@@ -163,6 +178,8 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     loading,
     failed: failedRef,
     loaded,
+    failure,
+    firstLoaded,
     reset,
     clear,
     load,

@@ -12,7 +12,8 @@ interface Early {
 let early: Partial<Early> = {};
 
 export function sendHomeRequestsEarly(): void {
-  early = { info: getInfo(), list: getSearch({ page: 1, size: HOME_PAGE_SIZE }) };
+  // The list as the home tab asks for it: an error reply fails it, so that the tab can say so.
+  early = { info: getInfo(), list: getSearch({ page: 1, size: HOME_PAGE_SIZE }, { catch: true }) };
   // A transport failure is the page's to handle once it takes the request; until then it is not unhandled.
   for (const p of Object.values(early)) p.catch(() => undefined);
 }

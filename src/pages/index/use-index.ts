@@ -35,10 +35,16 @@ export function useIndex() {
     size: HOME_PAGE_SIZE,
     key: (item) => item.id,
     map: withAddress,
+    // An error reply fails the list too, so the tab can say so instead of waiting for ever.
     fetchPage: async (page) =>
-      (await ((page === 1 && takeEarly('list')) || getSearch({ page, size: HOME_PAGE_SIZE }))).data,
+      (
+        await ((page === 1 && takeEarly('list')) ||
+          getSearch({ page, size: HOME_PAGE_SIZE }, { catch: true }))
+      ).data,
   });
-  const { page, size, dataList } = list;
+  const { page, size, dataList, failure, firstLoaded } = list;
+  /** The recommendations were asked for (only a signed-in user's are); until then the list is empty. */
+  const listAsked = ref(false);
 
   let regionsAsked = false;
   function loadRegionNames(): void {
@@ -75,7 +81,8 @@ export function useIndex() {
     list.reset();
     setTabBarVisible(true);
     const token = platform.storage.get('token');
-    if (typeof token === 'string' && token !== '') {
+    listAsked.value = typeof token === 'string' && token !== '';
+    if (listAsked.value) {
       (takeEarly('info') ?? getInfo()).then(
         (res) => {
           const record = res.data;
@@ -101,6 +108,11 @@ export function useIndex() {
 
   watch(show, (open) => setTabBarVisible(!open));
 
+  /** "重新加载" after the recommendations failed. */
+  function retryList(): void {
+    void list.load();
+  }
+
   /** The confirmation's code could not be fetched: close it (the tab bar comes back) and say why. */
   function popupUnavailable(): void {
     show.value = false;
@@ -115,6 +127,10 @@ export function useIndex() {
     page,
     size,
     dataList,
+    failure,
+    firstLoaded,
+    listAsked,
+    retryList,
     addresList,
     id,
     show,
