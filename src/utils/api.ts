@@ -1,7 +1,7 @@
 // The endpoint catalogue: one function per service operation. Each yields the whole envelope through the
 // service client and follows its reply rules; no operation handles errors of its own.
 import { platform } from '@/platform';
-import { getBaseUrl, request, type Envelope } from './request';
+import { getBaseUrl, request, type CustomOptions, type Envelope } from './request';
 import type {
   CategoryEntry,
   CompanyRecord,
@@ -41,19 +41,19 @@ export interface Operation {
 type IdArg = { id: number | string };
 type Empty = Record<string, unknown>;
 
-function send<T>(op: Operation, arg: unknown): Promise<Envelope<T>> {
+function send<T>(op: Operation, arg: unknown, custom?: CustomOptions): Promise<Envelope<T>> {
   switch (op.travel) {
     case 'none':
-      return request<T>({ method: op.method, url: op.path });
+      return request<T>({ method: op.method, url: op.path, custom });
     case 'query':
     case 'body':
-      return request<T>({ method: op.method, url: op.path, data: arg ?? {} });
+      return request<T>({ method: op.method, url: op.path, data: arg ?? {}, custom });
     case 'path':
     case 'pathAndBody': {
       const id = (arg as Partial<IdArg> | undefined)?.id;
       const url = op.path + encodeURIComponent(String(id ?? ''));
-      if (op.travel === 'path') return request<T>({ method: op.method, url });
-      return request<T>({ method: op.method, url, data: arg ?? {} });
+      if (op.travel === 'path') return request<T>({ method: op.method, url, custom });
+      return request<T>({ method: op.method, url, data: arg ?? {}, custom });
     }
   }
 }
@@ -61,7 +61,8 @@ function send<T>(op: Operation, arg: unknown): Promise<Envelope<T>> {
 function define<A, T>(name: string, method: 'GET' | 'POST', path: string, travel: Travel) {
   const op: Operation = { name, method, path, travel };
   operations.push(op);
-  const fn = (arg?: A): Promise<Envelope<T>> => send<T>(op, arg);
+  // `custom` is for a page that must tell a refused request from one still on its way (see request.ts).
+  const fn = (arg?: A, custom?: CustomOptions): Promise<Envelope<T>> => send<T>(op, arg, custom);
   return Object.assign(fn, { operation: op });
 }
 
