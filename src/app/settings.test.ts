@@ -49,4 +49,11 @@ describe('settings', () => {
       /VITE_RSA_PUBLIC_KEY/,
     );
   });
+
+  it('gives the rights line a default naming the operator, and takes a line of the build', () => {
+    expect(readSettings({ VITE_OPERATOR_NAME: '某某公司' }, 'http://localhost').rightsLine).toBe(
+      'Copyright © 某某公司 版权所有',
+    );
+    expect(readSettings({ VITE_RIGHTS_LINE: ' © 2025 某某 ' }, 'http://localhost').rightsLine).toBe('© 2025 某某');
+  });
 });

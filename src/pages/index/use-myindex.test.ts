@@ -2,7 +2,14 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentFake, envelope, flush, type FakePlatform } from '@/platform/fake';
 import { setupRequest } from '@/utils/request';
 import { nav, openPage, resetHost, showPage } from '@/widgets/test-page-host';
-import { MENU_TARGETS, membershipLabel, membershipOf, shownPoints, unreadCount, useMyindex } from './use-myindex';
+import {
+  MENU_TARGETS,
+  membershipLabel,
+  membershipOf,
+  shownPoints,
+  unreadCount,
+  useMyindex,
+} from './use-myindex';
 
 vi.mock('@/host', async (importOriginal) =>
   (await import('@/widgets/test-page-host')).hostModule(importOriginal),
@@ -61,7 +68,15 @@ function serve(opts: { messages?: unknown; avatar?: string; user?: unknown } = {
   fake.replyTo('GET /user/profile/get/basic', envelope({ avatar: opts.avatar ?? '/avatar/a.png' }));
   fake.replyTo(
     'GET /auth/user/info',
-    envelope(opts.user ?? { points: 120, giftPoints: 30, phoneNumber: '13800138000', userName: '演示用户', membershipType: 1 }),
+    envelope(
+      opts.user ?? {
+        points: 120,
+        giftPoints: 30,
+        phoneNumber: '13800138000',
+        userName: '演示用户',
+        membershipType: 1,
+      },
+    ),
   );
 }
 

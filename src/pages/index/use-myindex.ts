@@ -16,14 +16,14 @@ export const PROFILE_PATH = '/pages/subcontractB/settings/setingInfo';
 export const MENU_TARGETS = {
   bell: MESSAGES_PATH,
   avatar: PROFILE_PATH,
-  '去邀请': '/pages/subcontractB/points/gifts',
-  '我的订单': '/pages/subcontractB/orderList/orderList',
-  '我的积分': '/pages/subcontractB/points/points',
-  '查询历史': '/pages/subcontractB/queryList/queryList',
-  '个人设置': '/pages/subcontractB/settings/settings',
-  '注销账号': '/pages/subcontractA/logout/logout',
-  '隐私政策': '/pages/subcontractA/txt/privacyPolicy',
-  '关于我们': '/pages/subcontractB/settings/about',
+  去邀请: '/pages/subcontractB/points/gifts',
+  我的订单: '/pages/subcontractB/orderList/orderList',
+  我的积分: '/pages/subcontractB/points/points',
+  查询历史: '/pages/subcontractB/queryList/queryList',
+  个人设置: '/pages/subcontractB/settings/settings',
+  注销账号: '/pages/subcontractA/logout/logout',
+  隐私政策: '/pages/subcontractA/txt/privacyPolicy',
+  关于我们: '/pages/subcontractB/settings/about',
 } as const;
 
 export type MenuKey = keyof typeof MENU_TARGETS;

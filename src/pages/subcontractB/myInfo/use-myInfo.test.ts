@@ -19,12 +19,17 @@ function serveMessages(total: number, delay?: number) {
     const page = Number(call.query.page);
     const start = (page - 1) * 20;
     const n = Math.max(0, Math.min(20, total - start));
-    const list = Array.from({ length: n }, (_, i) => ({ id: start + i + 1, content: `消息${start + i + 1}`, status: i % 2 ? '1' : '0' }));
+    const list = Array.from({ length: n }, (_, i) => ({
+      id: start + i + 1,
+      content: `消息${start + i + 1}`,
+      status: i % 2 ? '1' : '0',
+    }));
     return delay === undefined ? envelope({ total, list }) : { ...envelope({ total, list }), delay };
   });
 }
 
-const pagesAsked = () => fake.requests.filter((r) => r.path === '/user/message/list').map((r) => r.query.page);
+const pagesAsked = () =>
+  fake.requests.filter((r) => r.path === '/user/message/list').map((r) => r.query.page);
 const reads = () => fake.requests.filter((r) => r.path.startsWith('/user/message/read/'));
 
 describe('message centre', () => {
@@ -54,7 +59,9 @@ describe('message centre', () => {
     reachBottom();
     await flush();
     expect(reads()).toHaveLength(25);
-    expect(reads().map((r) => r.path)).toEqual(Array.from({ length: 25 }, (_, i) => `/user/message/read/${i + 1}`));
+    expect(reads().map((r) => r.path)).toEqual(
+      Array.from({ length: 25 }, (_, i) => `/user/message/read/${i + 1}`),
+    );
     expect(reads()[0]).toMatchObject({ method: 'POST', body: { id: 1 } });
   });
 
@@ -78,7 +85,9 @@ describe('message centre', () => {
 
   it('asks again for a page lost on the network instead of skipping it', async () => {
     serveMessages(45);
-    fake.replyOnce((c) => c.path === '/user/message/list' && c.query.page === '2', { fail: new TypeError('Failed to fetch') });
+    fake.replyOnce((c) => c.path === '/user/message/list' && c.query.page === '2', {
+      fail: new TypeError('Failed to fetch'),
+    });
     const page = useMyInfo();
     openPage();
     await flush();
