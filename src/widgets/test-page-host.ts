@@ -10,6 +10,7 @@ const hooks = {
   load: [] as ((q: PageQuery) => void)[],
   show: [] as (() => void)[],
   reachBottom: [] as (() => void)[],
+  backPress: [] as (() => boolean | void)[],
 };
 
 function record(op: string, url: string): boolean {
@@ -26,6 +27,7 @@ export const hostStandIn = {
   onLoad: (fn: (q: PageQuery) => void) => void hooks.load.push(fn),
   onShow: (fn: () => void) => void hooks.show.push(fn),
   onReachBottom: (fn: () => void) => void hooks.reachBottom.push(fn),
+  onBackPress: (fn: () => boolean | void) => void hooks.backPress.push(fn),
   onHide: () => undefined,
   onUnload: () => undefined,
   setTabBarVisible: (visible: boolean) => void tabBar.push(visible),
@@ -37,6 +39,7 @@ export function resetHost(): void {
   hooks.load.length = 0;
   hooks.show.length = 0;
   hooks.reachBottom.length = 0;
+  hooks.backPress.length = 0;
 }
 
 /** The host's opening of a page: its load hooks with the query, then its show hooks. */
@@ -51,6 +54,11 @@ export function showPage(): void {
 
 export function reachBottom(): void {
   for (const fn of hooks.reachBottom) fn();
+}
+
+/** The phone's back button as the page sees it: true when a back-press hook kept the page. */
+export function pressBack(): boolean {
+  return hooks.backPress.some((fn) => fn() === true);
 }
 
 /**
