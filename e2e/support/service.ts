@@ -205,3 +205,14 @@ export async function historyOf(page: Page): Promise<{ dealerId: number; company
 export async function revokeStoredToken(page: Page): Promise<void> {
   ok('sign-out', await call(page.request, 'POST', '/auth/logout', { token: await storedToken(page) }));
 }
+
+/** Asks the service as the signed-in user of the page (or with the given token) and returns `data`. */
+export async function askService<T>(
+  page: Page,
+  method: 'GET' | 'POST',
+  path: string,
+  opts: { token?: string; body?: unknown } = {},
+): Promise<T> {
+  const token = opts.token ?? (await storedToken(page));
+  return ok(`${method} ${path}`, await call<T>(page.request, method, path, { token, body: opts.body }));
+}
