@@ -7,6 +7,7 @@
 // set while a search result is on show is the same mark on the whole table, and two pickers of two pages
 // never see each other's marks.
 import type { RegionEntry } from '@/utils/region';
+import { removeBlanks } from '@/utils/text';
 
 /** One chosen district as the single-district picker hands it over. */
 export interface AddressRecord {
@@ -20,10 +21,7 @@ export interface AddressRecord {
 /** Province, city and district codes (or names) of one district. */
 export type RegionPath = string[];
 
-/** Every blank removed, wherever it stands (spaces, tabs, full-width spaces, line breaks). */
-export function removeBlanks(text: unknown): string {
-  return typeof text === 'string' ? text.replace(/\s+/gu, '') : '';
-}
+export { removeBlanks };
 
 const children = (entry: RegionEntry): readonly RegionEntry[] =>
   Array.isArray(entry.children) ? entry.children : [];
@@ -132,26 +130,37 @@ export function typeKeyword(s: SingleState, table: readonly RegionEntry[], text:
   if (text === '') showWholeTable(s, table);
 }
 
-/** The keyboard's confirm key: the blank-free text filters the table; the columns go back to the first. */
-export function searchSingle(s: SingleState, table: readonly RegionEntry[], text: string): void {
-  const kw = removeBlanks(text);
+/**
+ * The keyboard's confirm key: the blank-free text (the text as typed, with `keepBlanks`) filters the
+ * table; the columns go back to the first.
+ */
+export function searchSingle(
+  s: SingleState,
+  table: readonly RegionEntry[],
+  text: string,
+  keepBlanks = false,
+): void {
+  const kw = keepBlanks ? String(text ?? '') : removeBlanks(text);
   s.nodeData = kw === '' ? table : filterRegions(table, kw);
   s.tabIndex = 0;
   s.chanIndex = 0;
 }
 
-/** Whether the tap was taken; false for a region that is not open (the caller shows the toast). */
-export function tapProvince(s: SingleState, i: number): boolean {
+/**
+ * Whether the tap was taken; false for a region that is not open (the caller shows the toast), unless
+ * `refuseClosed` is false.
+ */
+export function tapProvince(s: SingleState, i: number, refuseClosed = true): boolean {
   const p = s.nodeData[i];
-  if (!p || p.is_optional === false) return false;
+  if (!p || (refuseClosed && p.is_optional === false)) return false;
   s.tabIndex = i;
   s.chanIndex = 0;
   return true;
 }
 
-export function tapCity(s: SingleState, i: number): boolean {
+export function tapCity(s: SingleState, i: number, refuseClosed = true): boolean {
   const c = shownCities(s)[i];
-  if (!c || c.is_optional === false) return false;
+  if (!c || (refuseClosed && c.is_optional === false)) return false;
   s.chanIndex = i;
   return true;
 }
@@ -177,6 +186,19 @@ export function tapDistrict(s: SingleState, i: number): boolean {
     s.marks.add(d.value);
     s.endIndex = i;
   }
+  return true;
+}
+
+/** The region page's tap: this district becomes the only one chosen, its city and province half chosen. */
+export function chooseDistrict(s: SingleState, i: number): boolean {
+  const d = shownDistricts(s)[i];
+  const c = shownCity(s);
+  const p = shownProvince(s);
+  if (!d || !c || !p) return false;
+  s.marks.clear();
+  s.marks.add(p.value);
+  s.marks.add(c.value);
+  s.marks.add(d.value);
   return true;
 }
 
