@@ -58,7 +58,10 @@ function png(size: number, rgb: [number, number, number]): Buffer {
 }
 
 async function back(page: Page): Promise<void> {
-  await top(page).locator('.van-nav-bar__left').click();
+  // Our title bars have a named back button; the kit's bar of other pages has its left area.
+  const named = top(page).getByRole('button', { name: '返回' });
+  if ((await named.count()) > 0) await named.click();
+  else await top(page).locator('.van-nav-bar__left').click();
 }
 
 async function chooseAvatarFile(page: Page, file: { name: string; mimeType: string; buffer: Buffer }) {
