@@ -112,6 +112,33 @@ test('the bell shows the unread count; after the message centre it is cleared', 
   await shot(page, 'messages', 'cleared');
 });
 
+test('replies lost on the network: the my tab and the message centre say so and ask again', async ({
+  page,
+}) => {
+  await signInDemo(page);
+  const lose = (path: string) => page.route(`**/app${path}*`, (route) => route.abort('internetdisconnected'));
+  await lose('/auth/user/info');
+  await lose('/user/message/list');
+  await page.locator('.host-tabbar').getByRole('tab', { name: '我的' }).click();
+  const my = await onPage(page, PAGES.my);
+  await expect(my.getByText('加载失败，请检查网络')).toBeVisible();
+  await expect(my.getByText('未登录,去登录')).toHaveCount(0);
+  await shot(page, 'lost', 'my-tab');
+
+  await my.getByRole('button', { name: '消息中心' }).click();
+  const centre = await onPage(page, PAGES.messages);
+  await expect(centre.getByText('消息加载失败，请检查网络')).toBeVisible();
+  await expect(centre.getByText('暂无消息')).toHaveCount(0);
+  await shot(page, 'lost', 'messages');
+
+  await page.unrouteAll();
+  await centre.getByRole('button', { name: '重试' }).click();
+  await expect(centre.locator('.messages__item').first()).toBeVisible();
+  await back(page);
+  await onPage(page, PAGES.my);
+  await expect(my.locator('.my__name')).toBeVisible();
+});
+
 test('profile: avatar, regions and channels saved, and seen again after a reload', async ({ page }) => {
   const phone = freshPhone();
   await createAccount(page.request, phone, 'Profile2024');
