@@ -1,13 +1,41 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath, URL } from 'node:url';
+import { posix } from 'node:path';
+
+// The kit's icon font comes inlined in its stylesheet as base64 (about 27 KiB of the 35 KiB of CSS, and it
+// barely compresses). As a file of its own it is fetched only when an icon is first drawn, and the
+// stylesheet in front of the first screen shrinks to what it styles.
+function iconFontAsFile(): Plugin {
+  const inlined = /url\((["']?)data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\1\)/g;
+  return {
+    name: 'icon-font-as-file',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      for (const asset of Object.values(bundle)) {
+        if (asset.type !== 'asset' || !asset.fileName.endsWith('.css')) continue;
+        const css = String(asset.source);
+        if (!css.includes('data:font/woff2')) continue;
+        asset.source = css.replace(inlined, (_match, _quote, base64: string) => {
+          const ref = this.emitFile({
+            type: 'asset',
+            name: 'icons.woff2',
+            source: Buffer.from(base64, 'base64'),
+          });
+          const file = this.getFileName(ref);
+          return `url(./${posix.relative(posix.dirname(asset.fileName), file)})`;
+        });
+      }
+    },
+  };
+}
 
 export default defineConfig({
   // Relative base: the same build runs from the service's "/" and from a native shell's bundle.
   base: './',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), iconFontAsFile()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // `npm run dev` talks to a development service running on its usual address (npm start).
   server: {
@@ -31,7 +59,17 @@ export default defineConfig({
           // widgets) stays in the common chunks.
           includeDependenciesRecursively: false,
           groups: [
-            { name: 'subcontractA', test: /[\\/]src[\\/]pages[\\/]subcontractA[\\/]/ },
+            // The search pages the home tab opens are a chunk of their own (search-group.ts), fetched while
+            // the home tab is idle; the editing pages in the query folder belong with the other forms.
+            {
+              name: 'search',
+              priority: 2,
+              test: (id: string) =>
+                /[\\/]src[\\/]pages[\\/]subcontractA[\\/](search-group\.ts|condition[\\/]|query[\\/])/.test(
+                  id,
+                ) && !/[\\/](updateCustomer|modify)\b|[\\/]use-(updateCustomer|modify)\b/.test(id),
+            },
+            { name: 'subcontractA', priority: 1, test: /[\\/]src[\\/]pages[\\/]subcontractA[\\/]/ },
             { name: 'subcontractB', test: /[\\/]src[\\/]pages[\\/]subcontractB[\\/]/ },
           ],
         },

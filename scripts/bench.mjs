@@ -5,6 +5,8 @@
 //   npm run bench -- --no-build   measure the dist/ that is there
 //   npm run bench -- --dist DIR   measure another build folder (no build)
 //   npm run bench -- --json FILE  also write the figures as JSON
+//   npm run bench -- --no-browser leave out the browser bench (scripts/bench-browser.mjs), which otherwise
+//                                 runs last: the app next to a bare Vue + Vant page, first screen and taps
 //
 // First screen: the entry script of dist/index.html, its modulepreload and stylesheet links, and every chunk
 // the entry reaches through static imports. Chunks behind import() (page groups, the region table) load
@@ -50,6 +52,10 @@ async function main() {
   const lookups = measureLookups();
   printLookups(lookups);
   if (option('--json')) writeFileSync(option('--json'), JSON.stringify({ dist, size, lookups }, null, 2));
+  if (!argv.includes('--no-browser')) {
+    const browser = spawnSync(process.execPath, [join(root, 'scripts/bench-browser.mjs')], { stdio: 'inherit' });
+    if (browser.status !== 0) failed = true;
+  }
   if (failed) process.exitCode = 1;
 }
 

@@ -1,7 +1,9 @@
 import { createApp } from 'vue';
 import { setPlatform } from '@/platform';
 import { createBrowserPlatform } from '@/platform/browser';
-import { startApp } from '@/app/start';
+import { hasToken, startApp } from '@/app/start';
+import { sendHomeRequestsEarly } from '@/pages/index/home-early';
+import { pages } from '@/host/registry';
 import { getSettings, SettingsError } from '@/app/settings';
 import { getHost } from '@/host/host';
 import { bindBrowserHistory } from '@/host/web-history';
@@ -32,13 +34,15 @@ if (problem) {
   title.style.cssText = 'font-size:18px;margin:0 0 12px;';
   const text = document.createElement('p');
   text.textContent = problem;
-  text.style.cssText = 'word-break:break-all;color:#4e5969;margin:0;';
+  text.style.cssText = 'overflow-wrap:anywhere;color:#4e5969;margin:0;';
   box.append(title, text);
   root.append(box);
   console.error(problem);
 } else {
   setPlatform(createBrowserPlatform());
   startApp({ hash: location.hash });
+  // Launched on the home tab (the registry's first page): its first requests leave before the mount.
+  if (hasToken() && getHost().stack.top?.path === pages[0].path) sendHomeRequestsEarly();
   bindBrowserHistory(getHost());
   createApp(HostView).mount('#app');
 }

@@ -24,6 +24,7 @@ function groupLoader(load: () => Promise<{ pages: Record<string, Component> }>) 
     });
 }
 const inGroupA = groupLoader(() => import('@/pages/subcontractA/group'));
+const inSearch = groupLoader(() => import('@/pages/subcontractA/search-group'));
 const inGroupB = groupLoader(() => import('@/pages/subcontractB/group'));
 
 export interface PageEntry {
@@ -77,15 +78,15 @@ export const pages: readonly PageEntry[] = [
     path: 'pages/subcontractA/uploadDealer/uploadDealer',
     load: inGroupA('pages/subcontractA/uploadDealer/uploadDealer'),
   },
-  { path: 'pages/subcontractA/query/query', load: inGroupA('pages/subcontractA/query/query') },
+  { path: 'pages/subcontractA/query/query', load: inSearch('pages/subcontractA/query/query') },
   { path: 'pages/subcontractA/query/modify', load: inGroupA('pages/subcontractA/query/modify') },
   {
     path: 'pages/subcontractA/query/listInfo',
-    load: inGroupA('pages/subcontractA/query/listInfo'),
+    load: inSearch('pages/subcontractA/query/listInfo'),
   },
   {
     path: 'pages/subcontractA/query/customerDetails',
-    load: inGroupA('pages/subcontractA/query/customerDetails'),
+    load: inSearch('pages/subcontractA/query/customerDetails'),
   },
   {
     path: 'pages/subcontractA/query/updateCustomer',
@@ -114,13 +115,13 @@ export const pages: readonly PageEntry[] = [
   },
   {
     path: 'pages/subcontractA/condition/condition',
-    load: inGroupA('pages/subcontractA/condition/condition'),
+    load: inSearch('pages/subcontractA/condition/condition'),
   },
   { path: 'pages/subcontractA/logout/logout', load: inGroupA('pages/subcontractA/logout/logout') },
   {
     path: 'pages/subcontractA/query/customerDetailsExample',
     title: '示例经销商详情',
-    load: inGroupA('pages/subcontractA/query/customerDetailsExample'),
+    load: inSearch('pages/subcontractA/query/customerDetailsExample'),
   },
   {
     path: 'pages/subcontractB/newb/new_file_b',

@@ -1,10 +1,12 @@
 // Test stand-in for the page host of the search pages: records navigation and the tab bar, and plays the
-// page hooks (load, show, reach-bottom) that a composable registered. Install it with
+// page hooks (load, show, reach-bottom, back-press) that a composable registered. Install it with
 // vi.mock('@/host', async (orig) => ({ ...(await orig()), ...(await import('@/widgets/test-page-host')).hostStandIn })).
 import type { PageQuery } from '@/host';
 
 export const nav: { op: string; url: string }[] = [];
 export const tabBar: boolean[] = [];
+/** Pages whose code was asked for ahead of time. */
+export const prefetched: string[] = [];
 
 const hooks = {
   load: [] as ((q: PageQuery) => void)[],
@@ -31,11 +33,13 @@ export const hostStandIn = {
   onHide: () => undefined,
   onUnload: () => undefined,
   setTabBarVisible: (visible: boolean) => void tabBar.push(visible),
+  prefetchPageWhenIdle: (path: string) => void prefetched.push(path),
 };
 
 export function resetHost(): void {
   nav.length = 0;
   tabBar.length = 0;
+  prefetched.length = 0;
   hooks.load.length = 0;
   hooks.show.length = 0;
   hooks.reachBottom.length = 0;
@@ -56,9 +60,14 @@ export function reachBottom(): void {
   for (const fn of hooks.reachBottom) fn();
 }
 
-/** The phone's back button as the page sees it: true when a back-press hook kept the page. */
+/**
+ * The phone's back button as the host plays it to the page's back-press hooks: true when one consumed it
+ * (the page stays); otherwise the stand-in records the host going back a page.
+ */
 export function pressBack(): boolean {
-  return hooks.backPress.some((fn) => fn() === true);
+  for (const fn of hooks.backPress) if (fn() === true) return true;
+  record('navigateBack', '1');
+  return false;
 }
 
 /**

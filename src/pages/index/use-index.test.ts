@@ -2,12 +2,17 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { currentFake, envelope, flush, type FakePlatform } from '@/platform/fake';
 import { loadFlatRegions } from '@/utils/region';
-import { nav, openPage, resetHost, showPage, tabBar } from '@/widgets/test-page-host';
+import { nav, openPage, prefetched, resetHost, showPage, tabBar } from '@/widgets/test-page-host';
 import { useIndex } from './use-index';
+import { sendHomeRequestsEarly } from './home-early';
 
 vi.mock('@/host', async (importOriginal) =>
   (await import('@/widgets/test-page-host')).hostModule(importOriginal),
 );
+vi.mock('@/utils/region', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/utils/region')>();
+  return { ...real, loadFlatRegions: vi.fn(real.loadFlatRegions) };
+});
 
 let fake: FakePlatform;
 beforeEach(() => {
@@ -56,6 +61,45 @@ describe('home tab', () => {
     await loadFlatRegions();
     await flush();
     expect(page.dataList.value[0].addressStr).toBe('四川省成都市锦江区');
+  });
+
+  it('asks for the region table and the search pages only once the first cards are there', async () => {
+    signedIn();
+    fake.replyTo('GET /user/search', {
+      data: { code: 200, data: { total: 1, list: [dealer(1)] } },
+      delay: 50,
+    });
+    vi.useFakeTimers();
+    try {
+      vi.mocked(loadFlatRegions).mockClear();
+      useIndex();
+      openPage();
+      await flush();
+      expect(loadFlatRegions).not.toHaveBeenCalled();
+      expect(prefetched).toEqual([]);
+      await vi.advanceTimersByTimeAsync(50);
+      await flush();
+      expect(loadFlatRegions).toHaveBeenCalledTimes(1);
+      // and the search pages' code, the likely next step
+      expect(prefetched).toEqual(['/pages/subcontractA/query/query']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('takes the two requests sent before the mount instead of sending them again, on the first show only', async () => {
+    signedIn();
+    sendHomeRequestsEarly();
+    expect(fake.requests.map((r) => r.path)).toEqual(['/auth/user/info', '/user/search']);
+    const page = useIndex();
+    openPage();
+    await flush();
+    expect(fake.requests).toHaveLength(2);
+    expect(page.dataList.value).toHaveLength(5);
+    expect(page.points.value).toBe(50);
+    showPage();
+    await flush();
+    expect(fake.requests.map((r) => r.path).slice(2)).toEqual(['/auth/user/info', '/user/search']);
   });
 
   it('asks for nothing without a token and shows the empty list', async () => {

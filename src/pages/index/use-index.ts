@@ -2,7 +2,7 @@
 // confirmation in front of a dealer not yet unlocked.
 import { ref, shallowRef, watch } from 'vue';
 import { platform } from '@/platform';
-import { navigateTo, onLoad, onShow, setTabBarVisible } from '@/host';
+import { navigateTo, onLoad, onShow, prefetchPageWhenIdle, setTabBarVisible } from '@/host';
 import { getInfo, getSearch } from '@/utils/api';
 import { NETWORK_ERROR_TEXT } from '@/utils/request';
 import { addressString, loadFlatRegions, type RegionRecord } from '@/utils/region';
@@ -10,6 +10,7 @@ import type { DealerItem } from '@/widgets/dealer-card-text';
 import { nextShortfall, POINTS_PATH, readBalance } from '@/widgets/unlock-rule';
 import { usePagedList } from '@/widgets/use-paged-list';
 import { useUnlockTap } from '@/widgets/use-unlock-tap';
+import { HOME_PAGE_SIZE, takeEarly } from './home-early';
 
 const CONDITION_PATH = '/pages/subcontractA/condition/condition';
 const QUERY_PATH = '/pages/subcontractA/query/query';
@@ -31,10 +32,11 @@ export function useIndex() {
   });
 
   const list = usePagedList<DealerItem>({
-    size: 5,
+    size: HOME_PAGE_SIZE,
     key: (item) => item.id,
     map: withAddress,
-    fetchPage: async (page) => (await getSearch({ page, size: 5 })).data,
+    fetchPage: async (page) =>
+      (await ((page === 1 && takeEarly('list')) || getSearch({ page, size: HOME_PAGE_SIZE }))).data,
   });
   const { page, size, dataList } = list;
 
@@ -74,7 +76,7 @@ export function useIndex() {
     setTabBarVisible(true);
     const token = platform.storage.get('token');
     if (typeof token === 'string' && token !== '') {
-      getInfo().then(
+      (takeEarly('info') ?? getInfo()).then(
         (res) => {
           const record = res.data;
           platform.storage.set('userInfo', record);
@@ -86,10 +88,15 @@ export function useIndex() {
         },
         () => undefined,
       );
-      void list.load();
+      // The region table is its own chunk, asked for once the cards are there: it never delays them.
+      void list.load().finally(() => {
+        loadRegionNames();
+        // The search pages are the likely next step: their code comes while the user reads the cards.
+        prefetchPageWhenIdle(QUERY_PATH);
+      });
+    } else {
+      loadRegionNames();
     }
-    // The region table is its own chunk: asked for next to the first requests, never before them.
-    loadRegionNames();
   });
 
   watch(show, (open) => setTabBarVisible(!open));

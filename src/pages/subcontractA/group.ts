@@ -1,4 +1,5 @@
-// Every page of this group, by path: the group is one chunk, fetched when its first page opens.
+// Every page of this group but the search pages (search-group.ts), by path: the group is one chunk,
+// fetched when its first page opens.
 import type { Component } from 'vue';
 import P0 from '@/pages/subcontractA/new/new_file.vue';
 import P1 from '@/pages/subcontractA/login/login.vue';
@@ -6,10 +7,7 @@ import P2 from '@/pages/subcontractA/login/userLogin.vue';
 import P3 from '@/pages/subcontractA/login/restPassword.vue';
 import P4 from '@/pages/subcontractA/login/settingPassword.vue';
 import P5 from '@/pages/subcontractA/uploadDealer/uploadDealer.vue';
-import P6 from '@/pages/subcontractA/query/query.vue';
 import P7 from '@/pages/subcontractA/query/modify.vue';
-import P8 from '@/pages/subcontractA/query/listInfo.vue';
-import P9 from '@/pages/subcontractA/query/customerDetails.vue';
 import P10 from '@/pages/subcontractA/query/updateCustomer.vue';
 import P11 from '@/pages/subcontractA/guidePage/guidePage.vue';
 import P12 from '@/pages/subcontractA/uploadDealer/delitUpload.vue';
@@ -17,9 +15,7 @@ import P13 from '@/pages/subcontractA/txt/txt.vue';
 import P14 from '@/pages/subcontractA/txt/privacyPolicy.vue';
 import P15 from '@/pages/subcontractA/radioaddres/radioaddres.vue';
 import P16 from '@/pages/subcontractA/category/category.vue';
-import P17 from '@/pages/subcontractA/condition/condition.vue';
 import P18 from '@/pages/subcontractA/logout/logout.vue';
-import P19 from '@/pages/subcontractA/query/customerDetailsExample.vue';
 
 export const pages: Record<string, Component> = {
   'pages/subcontractA/new/new_file': P0,
@@ -28,10 +24,7 @@ export const pages: Record<string, Component> = {
   'pages/subcontractA/login/restPassword': P3,
   'pages/subcontractA/login/settingPassword': P4,
   'pages/subcontractA/uploadDealer/uploadDealer': P5,
-  'pages/subcontractA/query/query': P6,
   'pages/subcontractA/query/modify': P7,
-  'pages/subcontractA/query/listInfo': P8,
-  'pages/subcontractA/query/customerDetails': P9,
   'pages/subcontractA/query/updateCustomer': P10,
   'pages/subcontractA/guidePage/guidePage': P11,
   'pages/subcontractA/uploadDealer/delitUpload': P12,
@@ -39,7 +32,5 @@ export const pages: Record<string, Component> = {
   'pages/subcontractA/txt/privacyPolicy': P14,
   'pages/subcontractA/radioaddres/radioaddres': P15,
   'pages/subcontractA/category/category': P16,
-  'pages/subcontractA/condition/condition': P17,
   'pages/subcontractA/logout/logout': P18,
-  'pages/subcontractA/query/customerDetailsExample': P19,
 };

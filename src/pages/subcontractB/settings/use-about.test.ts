@@ -18,6 +18,7 @@ describe('about', () => {
           VITE_FILING_NUMBER: '浙ICP备1号',
           VITE_FILING_SITE: 'https://filing.example/',
           VITE_RIGHTS_LINE: '© 某某',
+          VITE_RSA_PUBLIC_KEY: 'QUJD',
         },
         'http://localhost',
       ),

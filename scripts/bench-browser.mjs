@@ -1,0 +1,448 @@
+#!/usr/bin/env node
+// What a user waits for, in a real browser, next to a bare Vue 3 + Vant 4 page (bench/bare) in one run.
+//
+//   node scripts/bench-browser.mjs [--runs 9] [--warmup 1] [--cpu 4] [--json FILE] [--shots DIR]
+//                                  [--app DIST] [--bare DIST]
+//
+// Both apps are built into a temporary folder (or taken from --app / --bare) and served from loopback,
+// uncompressed; hashed files may be cached, index.html is not. The service is not needed: the app's
+// requests and the bare page's cards.json are answered with the same fixed records. Every run opens a
+// fresh browser context (cold HTTP and code cache) at 390×844, device scale 3, touch, CPU throttled 4×;
+// the targets take turns, and the order is reversed every round.
+//
+// Per run and target:
+//   cold    ms from navigation start until 5 cards are in the document
+//   warm    the same for a second navigation in the same context (HTTP and code cache warm)
+//   bytes   JS, CSS, fonts and pictures requested before the cold ready, gzip -9 and brotli q11
+//   heap    JS heap in use after a forced GC, 1 s after the cold ready
+// Taps (the app only), tap to the first frame painted after the target shows:
+//   query open            "查企业" → the keyword page, cold (its page code not loaded yet)
+//   query page 1          "查询" → its first cards
+//   details first / warm  a home card of an unlocked dealer → the details page showing the record
+//   tab switch            the "我的" tab → its page, and back to "首页"
+import { createServer } from 'node:http';
+import { execSync } from 'node:child_process';
+import { generateKeyPairSync } from 'node:crypto';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, extname, join, normalize, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const argv = process.argv.slice(2);
+const option = (name, fallback) => {
+  const i = argv.indexOf(name);
+  return i >= 0 ? argv[i + 1] : fallback;
+};
+const RUNS = Number(option('--runs', 9));
+const WARMUP = Number(option('--warmup', 1));
+const CPU = Number(option('--cpu', 4));
+const SHOTS = option('--shots');
+
+// ---------------------------------------------------------------------------------------------------------
+// Fixed records: the same five dealers for the bare page and for the app's recommended list.
+
+const dealers = Array.from({ length: 10 }, (_, i) => ({
+  id: 9000 + i,
+  queried: true,
+  type: 0,
+  companyName: `杭州示例食品贸易有限公司${i + 1}号`,
+  principals: '张三,李四',
+  brands: '示例牌,样品牌,测试牌',
+  contacts: '13800001111,057188886666',
+  province: '330000',
+  city: '330100',
+  district: '330106',
+  address: '文三路 100 号',
+}));
+const userRecord = {
+  points: 1325,
+  giftPoints: 200,
+  point: 50,
+  phoneNumber: '13800138000',
+  userName: '演示用户',
+  membershipType: 0,
+};
+const ok = (data) => ({ code: 200, msg: '操作成功', data });
+function reply(url) {
+  const u = new URL(url);
+  if (u.pathname.endsWith('/cards.json')) return ok({ total: 5, list: dealers.slice(0, 5) });
+  if (u.pathname.endsWith('/auth/user/info')) return ok(userRecord);
+  const detail = u.pathname.match(/\/user\/search\/(\d+)$/);
+  if (detail) {
+    const d = dealers.find((x) => String(x.id) === detail[1]) ?? dealers[0];
+    return ok({ ...d, contacts: '13800001111,057188886666', registeredCapital: '500', score: 4 });
+  }
+  if (u.pathname.endsWith('/user/search')) {
+    const size = Number(u.searchParams.get('size') ?? 10);
+    return ok({ total: dealers.length, list: dealers.slice(0, size) });
+  }
+  return ok(null);
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// Builds
+
+function build(tmp) {
+  const bareOut = option('--bare') ? resolve(option('--bare')) : join(tmp, 'bare');
+  const appOut = option('--app') ? resolve(option('--app')) : join(tmp, 'app');
+  if (!option('--bare')) {
+    execSync(
+      `node ${JSON.stringify(join(root, 'scripts/bench-bare-build.mjs'))} ${JSON.stringify(bareOut)}`,
+      {
+        cwd: root,
+        stdio: 'inherit',
+      },
+    );
+  }
+  if (!option('--app')) {
+    // A throw-away key: the app refuses to start without a usable one.
+    const { publicKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
+    const key = publicKey.export({ type: 'spki', format: 'der' }).toString('base64');
+    execSync(`npx vite build --logLevel warn --emptyOutDir --outDir ${JSON.stringify(appOut)}`, {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, VITE_RSA_PUBLIC_KEY: key },
+    });
+  }
+  return { bareOut, appOut };
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// Static server: files as they are, hashed files cacheable, index.html never.
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.webp': 'image/webp',
+  '.avif': 'image/avif',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.json': 'application/json',
+};
+
+function serve(dir) {
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url, 'http://x').pathname);
+    let file = normalize(join(dir, path));
+    if (!file.startsWith(dir)) {
+      res.writeHead(403).end();
+      return;
+    }
+    if (!existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html');
+    const hashed = /[-.][\w-]{8}\.\w+$/.test(file) && !file.endsWith('index.html');
+    res.writeHead(200, {
+      'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+      'cache-control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
+    });
+    res.end(readFileSync(file));
+  });
+  return new Promise((done) =>
+    server.listen(0, '127.0.0.1', () =>
+      done({ server, url: `http://127.0.0.1:${server.address().port}/`, dir }),
+    ),
+  );
+}
+
+const sizeCache = new Map();
+function compressed(file) {
+  if (!sizeCache.has(file)) {
+    const buf = readFileSync(file);
+    sizeCache.set(file, {
+      raw: buf.length,
+      gzip: gzipSync(buf, { level: 9 }).length,
+      br: brotliCompressSync(buf, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }).length,
+    });
+  }
+  return sizeCache.get(file);
+}
+const KINDS = { '.js': 'js', '.css': 'css', '.woff2': 'font', '.woff': 'font', '.ttf': 'font' };
+const kindOf = (path) =>
+  KINDS[extname(path)] ?? (/\.(svg|png|webp|avif|jpe?g|gif)$/.test(path) ? 'picture' : null);
+
+// ---------------------------------------------------------------------------------------------------------
+// In-page helpers: the ready time of the first screen, and tap → painted.
+
+const PAGE_HELPERS = `
+(() => {
+  const visible = (el) => el.getClientRects().length > 0;
+  const count = (sel, text) =>
+    [...document.querySelectorAll(sel)].filter((el) => visible(el) && (!text || el.textContent.includes(text))).length;
+  window.__bench = { ready: null, painted: null };
+  const readySel = window.__benchReadySelector;
+  const obs = new MutationObserver(() => {
+    if (window.__bench.ready === null && count(readySel) >= 5) {
+      window.__bench.ready = performance.now();
+      obs.disconnect();
+      requestAnimationFrame(() => setTimeout(() => { window.__bench.painted = performance.now(); }, 0));
+    }
+  });
+  obs.observe(document, { childList: true, subtree: true });
+  let tapAt = null;
+  addEventListener('touchstart', (e) => { tapAt = e.timeStamp; }, { capture: true });
+  // Resolves with the ms from the last touch to the first frame painted once sel shows (n elements).
+  // The touch comes after this call: the start is read when the target shows.
+  window.__benchPainted = (sel, n = 1, text = '') => new Promise((done) => {
+    tapAt = null;
+    const check = () => {
+      if (tapAt === null || count(sel, text) < n) return false;
+      o.disconnect();
+      const start = tapAt;
+      requestAnimationFrame(() => setTimeout(() => done(performance.now() - start), 0));
+      return true;
+    };
+    const o = new MutationObserver(check);
+    o.observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
+    check();
+  });
+})();
+`;
+
+async function openContext(browser, target) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    userAgent:
+      'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36',
+  });
+  await context.route(
+    (url) => url.pathname.includes('/app/') || url.pathname.endsWith('/cards.json'),
+    (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify(reply(route.request().url())),
+      }),
+  );
+  await context.addInitScript(
+    ({ selector, app, user }) => {
+      window.__benchReadySelector = selector;
+      if (app && !sessionStorage.getItem('bench-seeded')) {
+        localStorage.setItem('token', JSON.stringify('bench-token'));
+        localStorage.setItem('userInfo', JSON.stringify(user));
+        sessionStorage.setItem('bench-seeded', '1');
+      }
+    },
+    { selector: target.selector, app: target.name !== 'bare', user: userRecord },
+  );
+  await context.addInitScript(PAGE_HELPERS);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
+  await cdp.send('Performance.enable');
+  return { context, page, cdp };
+}
+
+async function waitReady(page) {
+  await page.waitForFunction(() => window.__bench && window.__bench.painted !== null, null, {
+    timeout: 60_000,
+  });
+  return page.evaluate(() => window.__bench);
+}
+
+async function oneRun(browser, target, { taps, shot }) {
+  const { context, page, cdp } = await openContext(browser, target);
+  await page.goto(target.url);
+  const { ready: cold, painted: coldPainted } = await waitReady(page);
+  // Bytes before ready: resources whose fetch started before the ready time.
+  const entries = await page.evaluate(
+    (ready) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime <= ready)
+        .map((e) => e.name),
+    cold,
+  );
+  const bytes = { js: 0, css: 0, font: 0, picture: 0, gzip: 0, br: 0, files: 0 };
+  for (const name of entries) {
+    const u = new URL(name);
+    if (u.origin !== new URL(target.url).origin) continue;
+    const kind = kindOf(u.pathname);
+    if (!kind) continue;
+    const file = join(target.dir, decodeURIComponent(u.pathname));
+    if (!existsSync(file)) continue;
+    const s = compressed(file);
+    bytes[kind] += s.gzip;
+    bytes.gzip += s.gzip;
+    bytes.br += s.br;
+    bytes.files += 1;
+  }
+  await page.waitForTimeout(1000);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const heap = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  if (shot) await page.screenshot({ path: shot });
+
+  const tapTimes = {};
+  if (taps) {
+    const painted = (sel, n, text) =>
+      page.evaluate(([s, k, t]) => window.__benchPainted(s, k, t), [sel, n, text]);
+    const details = '[data-page="pages/subcontractA/query/customerDetails"]';
+    const home = '[data-page="pages/index/index"]';
+    const queryPage = '[data-page="pages/subcontractA/query/query"]';
+    // the keyword page first, while its page group is not loaded yet
+    let done = painted(`${queryPage} input`, 1);
+    await page.locator(`${home} .home-key`).first().tap();
+    tapTimes.queryOpen = await done;
+    await page.locator(`${queryPage} input`).fill('示例');
+    done = painted(`${queryPage} .dealer-card`, 1);
+    await page.locator(queryPage).getByText('查询', { exact: true }).first().tap();
+    tapTimes.queryPage1 = await done;
+    await page.goBack();
+    await page.locator(`${home} .dealer-card`).first().waitFor();
+    await page.waitForTimeout(300);
+    // details: the first open (its page code is there now) and a second one
+    for (const key of ['detailsFirst', 'detailsWarm']) {
+      const done = painted(details, 1, dealers[0].companyName);
+      await page.locator(`${home} .dealer-card`).first().tap();
+      tapTimes[key] = await done;
+      await page.goBack();
+      await page.locator(`${home} .dealer-card`).first().waitFor();
+      await page.waitForTimeout(300);
+    }
+    done = painted('[data-page="pages/index/myindex"]', 1);
+    await page.locator('.host-tabbar__item').nth(2).tap();
+    tapTimes.tabMy = await done;
+    await page.waitForTimeout(300);
+    done = painted(`${home} .dealer-card`, 5);
+    await page.locator('.host-tabbar__item').nth(0).tap();
+    tapTimes.tabHome = await done;
+  }
+
+  // Warm: a second navigation in the same context.
+  await page.goto('about:blank');
+  await page.goto(target.url);
+  const { ready: warm, painted: warmPainted } = await waitReady(page);
+  await context.close();
+  return { cold, coldPainted, warm, warmPainted, bytes, heap, taps: tapTimes };
+}
+
+// ---------------------------------------------------------------------------------------------------------
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+const spread = (xs) => `${Math.min(...xs).toFixed(0)}–${Math.max(...xs).toFixed(0)}`;
+
+async function main() {
+  const { chromium } = await import('playwright-core');
+  const tmp = mkdtempSync(join(tmpdir(), 'bench-browser-'));
+  try {
+    const { bareOut, appOut } = build(tmp);
+    const bare = await serve(bareOut);
+    const app = await serve(appOut);
+    const servers = [bare.server, app.server];
+    const appSelector = '[data-page="pages/index/index"] .dealer-card';
+    const targets = [
+      { name: 'bare', url: bare.url, dir: bare.dir, selector: '.card' },
+      { name: 'app', url: app.url, dir: app.dir, selector: appSelector },
+    ];
+    // --also NAME=DIST: another build of the app in the same run (a change measured next to the current one).
+    for (let i = argv.indexOf('--also'); i >= 0; i = argv.indexOf('--also', i + 1)) {
+      const [name, dist] = argv[i + 1].split('=');
+      const extra = await serve(resolve(dist));
+      servers.push(extra.server);
+      targets.push({ name, url: extra.url, dir: extra.dir, selector: appSelector });
+    }
+    const exe = process.env.CHROMIUM_PATH || execSync('command -v chromium', { encoding: 'utf8' }).trim();
+    const browser = await chromium.launch({
+      executablePath: exe,
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+        '--disable-quic',
+        '--disable-gpu',
+      ],
+    });
+    const results = Object.fromEntries(targets.map((t) => [t.name, []]));
+    if (SHOTS) mkdirSync(SHOTS, { recursive: true });
+    for (let round = 0; round < WARMUP + RUNS; round++) {
+      const order = round % 2 ? [...targets].reverse() : targets;
+      for (const t of order) {
+        const last = round === WARMUP + RUNS - 1;
+        const run = () =>
+          oneRun(browser, t, {
+            taps: t.name !== 'bare',
+            shot: SHOTS && last ? join(SHOTS, `${t.name}.png`) : undefined,
+          });
+        // A run that stalls (a busy machine) is run once more rather than ending the whole bench.
+        const r = await run().catch((err) => {
+          console.error(`\n${t.name}, round ${round + 1}: ${err.message.split('\n')[0]}; running it again`);
+          return run();
+        });
+        if (round >= WARMUP) results[t.name].push(r);
+      }
+      process.stdout.write(`round ${round + 1}/${WARMUP + RUNS}\r`);
+    }
+    await browser.close();
+    for (const server of servers) server.close();
+    if (option('--json')) writeFileSync(option('--json'), JSON.stringify(results, null, 2));
+    report(results);
+  } finally {
+    rmSync(tmp, { recursive: true, force: true });
+  }
+}
+
+function report(results) {
+  const names = Object.keys(results);
+  const kib = (n) => `${(n / 1024).toFixed(1)}`;
+  console.log(`\nFirst screen, ${RUNS} runs each, CPU ×${CPU}, 390×844 @3x: median [min–max], ratio to bare`);
+  const rows = [
+    ['time to 5 cards, cold (ms)', (r) => r.cold],
+    ['  and painted, cold (ms)', (r) => r.coldPainted],
+    ['time to 5 cards, warm (ms)', (r) => r.warm],
+    ['  and painted, warm (ms)', (r) => r.warmPainted],
+    ['before the cards, gzip (KiB)', (r) => r.bytes.gzip, kib],
+    ['before the cards, brotli (KiB)', (r) => r.bytes.br, kib],
+    ['  JS, gzip (KiB)', (r) => r.bytes.js, kib],
+    ['  CSS, gzip (KiB)', (r) => r.bytes.css, kib],
+    ['  fonts, gzip (KiB)', (r) => r.bytes.font, kib],
+    ['  pictures, gzip (KiB)', (r) => r.bytes.picture, kib],
+    ['  files', (r) => r.bytes.files],
+    ['JS heap after GC (KiB)', (r) => r.heap, kib],
+  ];
+  const width = 26;
+  console.log(`  ${''.padEnd(31)}${names.map((n) => n.padEnd(width)).join('')}`);
+  for (const [label, f, fmt = (v) => v.toFixed(0)] of rows) {
+    const base = median(results.bare.map(f));
+    const cells = names.map((name) => {
+      const xs = results[name].map(f);
+      const med = median(xs);
+      const ratio = name !== 'bare' && base ? ` ×${(med / base).toFixed(2)}` : '';
+      return `${fmt(med)} [${fmt(Math.min(...xs))}–${fmt(Math.max(...xs))}]${ratio}`.padEnd(width);
+    });
+    console.log(`  ${label.padEnd(31)}${cells.join('')}`);
+  }
+  console.log('\nTaps, tap → painted, ms: median [min–max]');
+  const taps = {
+    queryOpen: 'keyword query open, cold',
+    queryPage1: 'keyword query, first page',
+    detailsFirst: 'details open, first time',
+    detailsWarm: 'details open, warm',
+    tabMy: 'tab switch to 我的 (first time)',
+    tabHome: 'tab switch back to 首页',
+  };
+  const apps = names.filter((n) => n !== 'bare');
+  console.log(`  ${''.padEnd(31)}${apps.map((n) => n.padEnd(width)).join('')}`);
+  for (const [key, label] of Object.entries(taps)) {
+    const cells = apps.map((name) => {
+      const xs = results[name].map((r) => r.taps[key]).filter((x) => typeof x === 'number');
+      return (xs.length ? `${median(xs).toFixed(0)} [${spread(xs)}]` : '–').padEnd(width);
+    });
+    console.log(`  ${label.padEnd(31)}${cells.join('')}`);
+  }
+}
+
+main().catch((err) => {
+  console.error(err);
+  process.exit(1);
+});
