@@ -58,10 +58,13 @@ function send<T>(op: Operation, arg: unknown, custom?: CustomOptions): Promise<E
   }
 }
 
+/**
+ * One operation. `custom` changes the reply rules of the service client for this call (for example
+ * `{ catch: true }`: an error reply fails the call, so that a page waiting for it can say so).
+ */
 function define<A, T>(name: string, method: 'GET' | 'POST', path: string, travel: Travel) {
   const op: Operation = { name, method, path, travel };
   operations.push(op);
-  // `custom` is for a page that must tell a refused request from one still on its way (see request.ts).
   const fn = (arg?: A, custom?: CustomOptions): Promise<Envelope<T>> => send<T>(op, arg, custom);
   return Object.assign(fn, { operation: op });
 }
