@@ -116,6 +116,21 @@ describe('message centre', () => {
     expect(page.dataList.value).toHaveLength(3);
   });
 
+  it('a refused first page says it failed instead of loading for ever, and asks again', async () => {
+    fake.replyOnce('GET /user/message/list', envelope(null, '500', '服务繁忙'));
+    serveMessages(3);
+    const page = useMyInfo();
+    openPage();
+    await flush();
+    expect(fake.toasts.map((t) => t.title)).toEqual(['服务繁忙']);
+    expect(page.firstLoading.value).toBe(false);
+    expect(page.refused.value).toBe(true);
+    page.retry();
+    await flush();
+    expect(page.refused.value).toBe(false);
+    expect(page.dataList.value).toHaveLength(3);
+  });
+
   it('no messages: the empty state, and no read mark', async () => {
     serveMessages(0);
     const page = useMyInfo();

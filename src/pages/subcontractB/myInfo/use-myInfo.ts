@@ -14,16 +14,21 @@ export function useMyInfo() {
   const windowHeight = ref(0);
   /** The last request was lost on the network (the list offers to ask again). */
   const lost = ref(false);
+  /** The last request was refused by the service (its message was toasted; the list offers to ask again). */
+  const refused = ref(false);
 
   const paged = usePagedList<MessageItem>({
     size: MESSAGE_PAGE_SIZE,
     key: (m) => m?.id,
     fetchPage: async (page) => {
       lost.value = false;
+      refused.value = false;
       try {
-        return (await getMessage({ page, size: MESSAGE_PAGE_SIZE })).data;
+        // A refusal fails the request too (after its toast), so that the page does not wait for ever.
+        return (await getMessage({ page, size: MESSAGE_PAGE_SIZE }, { catch: true })).data;
       } catch (err) {
-        lost.value = true;
+        if (err instanceof Error) lost.value = true;
+        else refused.value = true;
         throw err;
       }
     },
@@ -37,7 +42,7 @@ export function useMyInfo() {
 
   async function take(step: () => Promise<void>): Promise<void> {
     await step();
-    if (!lost.value) answered.value = true;
+    if (!lost.value && !refused.value) answered.value = true;
     // A read mark for each message taken in, whatever its status; the answers are not used.
     const fresh = dataList.value.slice(marked);
     marked = dataList.value.length;
@@ -62,7 +67,7 @@ export function useMyInfo() {
     void take(() => paged.next());
   }
 
-  const firstLoading = computed(() => !answered.value && !lost.value);
+  const firstLoading = computed(() => !answered.value && !lost.value && !refused.value);
 
   return {
     dataList,
@@ -71,6 +76,7 @@ export function useMyInfo() {
     size,
     loading,
     lost,
+    refused,
     firstLoading,
     statusBarHeight,
     windowHeight,
