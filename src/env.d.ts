@@ -22,4 +22,5 @@ interface ImportMetaEnv {
   readonly VITE_OPERATOR_PHONE?: string;
   readonly VITE_FILING_NUMBER?: string;
   readonly VITE_FILING_SITE?: string;
+  readonly VITE_RIGHTS_LINE?: string;
 }

@@ -4,7 +4,7 @@ import { balanceOf, createAccount, freshPhone, waitForSmsCode } from '../support
 import {
   dialog,
   onPage,
-  openInApp,
+  openFromMyTab,
   openSignIn,
   PAGES,
   shot,
@@ -118,8 +118,7 @@ test('account cancellation: after it, sign-in is refused with the service messag
   await signInThroughUi(page, phone, 'Leave2024');
   const { balance } = await balanceOf(page);
 
-  // The settings page that leads here is not built yet: the cancellation page is opened by its address.
-  const cancel = await openInApp(page, PAGES.cancel);
+  const cancel = await openFromMyTab(page, '注销账号', PAGES.cancel);
   await expect(cancel.getByText('账号注销')).toBeVisible();
   await shot(page, 'cancel', 'page');
 

@@ -1,7 +1,7 @@
 // Roads of the demo account through the dealer directory: unlock from the home tab, keyword query, history.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { balanceOf, historyOf, searchDealers, type DealerItem } from '../support/service.js';
-import { detailNumbers, onPage, openInApp, PAGES, shot, signInDemo, top } from '../support/ui.js';
+import { detailNumbers, onPage, openFromMyTab, PAGES, shot, signInDemo, top } from '../support/ui.js';
 
 const cardTitled = (scope: Locator, name: string) =>
   scope
@@ -168,7 +168,7 @@ test('search history reopens an unlocked dealer without a new charge', async ({ 
   const known = await unlockedDealer(page);
   const before = await balanceOf(page);
 
-  const history = await openInApp(page, PAGES.history);
+  const history = await openFromMyTab(page, '查询历史', PAGES.history);
   const first = history.locator('.history-item').first();
   await expect(first).toHaveText(entry.companyName);
   await shot(page, 'history', 'list');

@@ -284,3 +284,14 @@ export async function categoryTree(page: Page, kind: 'product' | 'channel'): Pro
     await call<CategoryNode[]>(page.request, 'GET', path, { token: await storedToken(page) }),
   );
 }
+
+/** Asks the service as the signed-in user of the page (or with the given token) and returns `data`. */
+export async function askService<T>(
+  page: Page,
+  method: 'GET' | 'POST',
+  path: string,
+  opts: { token?: string; body?: unknown } = {},
+): Promise<T> {
+  const token = opts.token ?? (await storedToken(page));
+  return ok(`${method} ${path}`, await call<T>(page.request, method, path, { token, body: opts.body }));
+}

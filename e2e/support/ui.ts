@@ -18,6 +18,13 @@ export const PAGES = {
   query: 'pages/subcontractA/query/query',
   details: 'pages/subcontractA/query/customerDetails',
   history: 'pages/subcontractB/queryList/queryList',
+  messages: 'pages/subcontractB/myInfo/myInfo',
+  settings: 'pages/subcontractB/settings/settings',
+  profile: 'pages/subcontractB/settings/setingInfo',
+  company: 'pages/subcontractB/settings/enterprise',
+  invite: 'pages/subcontractB/settings/submit',
+  about: 'pages/subcontractB/settings/about',
+  changePassword: 'pages/subcontractB/settings/changePassword',
 } as const;
 
 const dir = join(process.cwd(), 'screenshots', 'roads');
@@ -72,6 +79,21 @@ export async function openInApp(page: Page, path: string): Promise<Locator> {
     location.hash = `#/${p}`;
   }, path);
   return onPage(page, path.split('?')[0]);
+}
+
+/** Switches to the "我的" tab through the tab bar and waits until it shows who is signed in. */
+export async function openMyTab(page: Page): Promise<Locator> {
+  await page.locator('.host-tabbar').getByRole('tab', { name: '我的' }).click();
+  const my = await onPage(page, PAGES.my);
+  await expect(my.locator('.my__name')).toBeVisible();
+  return my;
+}
+
+/** Opens a row of the my tab's menu by its caption. */
+export async function openFromMyTab(page: Page, caption: string, path: string): Promise<Locator> {
+  const my = await openMyTab(page);
+  await my.getByRole('button', { name: caption }).click();
+  return onPage(page, path);
 }
 
 /** Fills the sign-in page, agrees to the terms and taps "登录". */

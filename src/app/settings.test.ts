@@ -70,4 +70,15 @@ describe('settings', () => {
       /VITE_RSA_PUBLIC_KEY/,
     );
   });
+
+  it('gives the rights line a default naming the operator, and takes a line of the build', () => {
+    expect(
+      readSettings({ VITE_OPERATOR_NAME: '某某公司', VITE_RSA_PUBLIC_KEY: KEY }, 'http://localhost')
+        .rightsLine,
+    ).toBe('Copyright © 某某公司 版权所有');
+    expect(
+      readSettings({ VITE_RIGHTS_LINE: ' © 2025 某某 ', VITE_RSA_PUBLIC_KEY: KEY }, 'http://localhost')
+        .rightsLine,
+    ).toBe('© 2025 某某');
+  });
 });

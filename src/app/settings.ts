@@ -24,6 +24,8 @@ export interface Settings {
   operatorPhone: string;
   filingNumber: string;
   filingSite: string;
+  /** The maker's rights line at the foot of the about page. */
+  rightsLine: string;
 }
 
 export type SettingsEnv = Partial<Record<keyof ImportMetaEnv, string | undefined>>;
@@ -89,6 +91,7 @@ export function readSettings(env: SettingsEnv, origin: string): Settings {
   }
 
   const storeId = text(env.VITE_STORE_ID, DEFAULT_STORE_ID);
+  const operatorName = text(env.VITE_OPERATOR_NAME, '奥维蒙达（杭州）信息技术有限公司');
   const androidPackage = text(env.VITE_ANDROID_PACKAGE, DEFAULT_ANDROID_PACKAGE);
   return {
     serviceBaseUrl,
@@ -107,13 +110,14 @@ export function readSettings(env: SettingsEnv, origin: string): Settings {
       'https://appgallery.huawei.com/app/detail?id=' + encodeURIComponent(storeId),
     ),
     storeId,
-    operatorName: text(env.VITE_OPERATOR_NAME, '奥维蒙达（杭州）信息技术有限公司'),
+    operatorName,
     operatorCreditCode: text(env.VITE_OPERATOR_CREDIT_CODE, '91330100MA2XXXXXXX'),
     operatorAddress: text(env.VITE_OPERATOR_ADDRESS, '浙江省杭州市西湖区文三路 100 号'),
     operatorEmail: text(env.VITE_OPERATOR_EMAIL, 'service@orvexmundal.example'),
     operatorPhone: text(env.VITE_OPERATOR_PHONE, '400-000-0000'),
     filingNumber: text(env.VITE_FILING_NUMBER, '浙ICP备00000000号-1A'),
     filingSite: text(env.VITE_FILING_SITE, 'https://beian.miit.gov.cn/'),
+    rightsLine: text(env.VITE_RIGHTS_LINE, `Copyright © ${operatorName} 版权所有`),
   };
 }
 

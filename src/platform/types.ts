@@ -186,6 +186,8 @@ export interface PickedFile {
   path: string;
   name: string;
   extension: string;
+  /** Size in bytes, where the platform tells it. */
+  size?: number;
   /** The file itself where the platform hands it over (the web). */
   blob?: Blob;
 }

@@ -119,6 +119,12 @@ describe('endpoint catalogue on the wire', () => {
     await flush();
     expect(currentFake().requests[0].body).toEqual({});
   });
+
+  it('passes the reply options to the service client: a refused request fails with its envelope', async () => {
+    currentFake().replyTo('/user/profile/get/company', envelope(null, '500', '无权限'));
+    await expect(api.getCompany({}, { catch: true })).rejects.toMatchObject({ code: '500', msg: '无权限' });
+    expect(currentFake().toasts.map((t) => t.title)).toEqual(['无权限']);
+  });
 });
 
 describe('direct transfers', () => {

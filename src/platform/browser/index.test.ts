@@ -125,6 +125,22 @@ describe('browser toasts and dialogs', () => {
   });
 });
 
+describe('album chooser', () => {
+  it('hands over the chosen picture with its name, size and the file itself', async () => {
+    const file = new File([new Uint8Array(2048)], 'Me.PNG', { type: 'image/png' });
+    const click = vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (this: HTMLInputElement) {
+      expect(this.accept).toBe('image/*');
+      Object.defineProperty(this, 'files', { value: [file] });
+      this.dispatchEvent(new Event('change'));
+    });
+    const picked = await createBrowserPlatform().filePicker.pickImage();
+    click.mockRestore();
+    expect(picked).toMatchObject({ name: 'Me.PNG', extension: 'png', size: 2048, blob: file });
+    expect(picked?.path).toMatch(/^blob:/);
+    expect(document.querySelector('input[type=file]')).toBeNull();
+  });
+});
+
 describe('phone emulation', () => {
   it('answers as a plain browser without the record', async () => {
     const p = createBrowserPlatform();

@@ -80,7 +80,13 @@ function chooseFiles(accept: string, multiple: boolean): Promise<File[]> {
 }
 
 function toPicked(file: File): PickedFile {
-  return { path: URL.createObjectURL(file), name: file.name, extension: extensionOf(file.name), blob: file };
+  return {
+    path: URL.createObjectURL(file),
+    name: file.name,
+    extension: extensionOf(file.name),
+    size: file.size,
+    blob: file,
+  };
 }
 
 function createFilePicker(): FilePickerService {
