@@ -1,7 +1,7 @@
 // The endpoint catalogue: one function per service operation. Each yields the whole envelope through the
 // service client and follows its reply rules; no operation handles errors of its own.
 import { platform } from '@/platform';
-import { getBaseUrl, request, type Envelope } from './request';
+import { getBaseUrl, request, type CustomOptions, type Envelope } from './request';
 import type {
   CategoryEntry,
   CompanyRecord,
@@ -41,27 +41,28 @@ export interface Operation {
 type IdArg = { id: number | string };
 type Empty = Record<string, unknown>;
 
-function send<T>(op: Operation, arg: unknown): Promise<Envelope<T>> {
+function send<T>(op: Operation, arg: unknown, custom?: CustomOptions): Promise<Envelope<T>> {
   switch (op.travel) {
     case 'none':
-      return request<T>({ method: op.method, url: op.path });
+      return request<T>({ method: op.method, url: op.path, custom });
     case 'query':
     case 'body':
-      return request<T>({ method: op.method, url: op.path, data: arg ?? {} });
+      return request<T>({ method: op.method, url: op.path, data: arg ?? {}, custom });
     case 'path':
     case 'pathAndBody': {
       const id = (arg as Partial<IdArg> | undefined)?.id;
       const url = op.path + encodeURIComponent(String(id ?? ''));
-      if (op.travel === 'path') return request<T>({ method: op.method, url });
-      return request<T>({ method: op.method, url, data: arg ?? {} });
+      if (op.travel === 'path') return request<T>({ method: op.method, url, custom });
+      return request<T>({ method: op.method, url, data: arg ?? {}, custom });
     }
   }
 }
 
+/** An operation; `custom` changes how an error reply ends (see the service client). */
 function define<A, T>(name: string, method: 'GET' | 'POST', path: string, travel: Travel) {
   const op: Operation = { name, method, path, travel };
   operations.push(op);
-  const fn = (arg?: A): Promise<Envelope<T>> => send<T>(op, arg);
+  const fn = (arg?: A, custom?: CustomOptions): Promise<Envelope<T>> => send<T>(op, arg, custom);
   return Object.assign(fn, { operation: op });
 }
 
@@ -102,6 +103,20 @@ export const getSearch = define<SearchQuery, PagedList<DealerItem>>(
   'query',
 );
 export const getSearlist = define<IdArg, DealerRecord>('getSearlist', 'GET', '/user/search/', 'path');
+/**
+ * `getSearlist` for the correction pages: the same address, marked `purpose=edit`, which the service answers
+ * without charging an unlock and refuses for a dealer the user has not unlocked. An error reply fails the
+ * request with its envelope, without a toast: the page says what went wrong.
+ */
+export function getSearlistForEdit(arg: IdArg): Promise<Envelope<DealerRecord>> {
+  return request<DealerRecord>({
+    method: 'GET',
+    url: getSearlist.operation.path + encodeURIComponent(String(arg.id)),
+    data: { purpose: 'edit' },
+    custom: { catch: true, toast: false },
+  });
+}
+
 export const getHistory = define<{ companyName: string } & PageQuery, PagedList<HistoryItem>>(
   'getHistory',
   'GET',
