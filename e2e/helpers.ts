@@ -1,15 +1,20 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { expectAccessible } from './support/a11y.js';
 import { DEMO_PASSWORD, DEMO_PHONE, signInByPassword } from './support/service.js';
 
 const dir = join(process.cwd(), 'screenshots');
 
-/** Saves a phone-size screenshot as screenshots/<name>.png (the folder is not kept in git). */
+/**
+ * Saves a phone-size screenshot as screenshots/<name>.png (the folder is not kept in git) and checks the
+ * page with axe-core, as the roads' `shot` does.
+ */
 export async function snap(page: Page, name: string): Promise<string> {
   mkdirSync(dir, { recursive: true });
   const path = join(dir, `${name.replace(/[^\w.-]+/g, '_')}.png`);
   await page.screenshot({ path });
+  await expectAccessible(page, name);
   return path;
 }
 

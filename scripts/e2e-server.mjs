@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // The browser tests' server: as `npm start`, builds the web app, then starts the development service on a
-// fresh data folder and the given port (it serves dist/ at "/" and itself at "/app"). The data folder goes
-// when the service ends.
+// fresh data folder and the given port (it serves the build at "/" and itself at "/app"). The build goes
+// into a temporary folder of its own, never dist/, which a running `npm start` may be serving; both
+// folders go when the service ends. The build's report is left out of the test output (errors still show).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,7 +12,15 @@ const port = Number(process.env.PORT || 18080);
 const host = process.env.HOST || '127.0.0.1';
 
 const dataDir = mkdtempSync(join(tmpdir(), 'e2e-data-'));
+const webDir = mkdtempSync(join(tmpdir(), 'e2e-web-'));
 const env = { ...process.env, PORT: String(port), HOST: host, DATA_DIR: dataDir };
 const key = initData(env);
-buildWeb(env, key);
-startService(env, () => rmSync(dataDir, { recursive: true, force: true }));
+buildWeb(env, key, webDir, 'ignore');
+startService(
+  env,
+  () => {
+    rmSync(dataDir, { recursive: true, force: true });
+    rmSync(webDir, { recursive: true, force: true });
+  },
+  webDir,
+);

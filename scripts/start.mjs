@@ -24,27 +24,35 @@ export function initData(env) {
   return key;
 }
 
-/** Builds the web app for this service: its public key and, when set, its client id and sign-in number. */
-export function buildWeb(env, publicKey) {
+/**
+ * Builds the web app for this service into `outDir` (dist/ unless told): its public key and, when set, its
+ * client id and sign-in number.
+ */
+export function buildWeb(env, publicKey, outDir = resolve(root, 'dist'), stdio = 'inherit') {
   const buildEnv = { ...env, VITE_RSA_PUBLIC_KEY: publicKey };
   if (env.CLIENT_ID) buildEnv.VITE_CLIENT_ID = env.CLIENT_ID;
   if (env.LOGIN_CAPTCHA) buildEnv.VITE_LOGIN_CAPTCHA = env.LOGIN_CAPTCHA;
-  const r = spawnSync('npx', ['vite', 'build'], { cwd: root, env: buildEnv, stdio: 'inherit' });
+  const r = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir'], {
+    cwd: root,
+    env: buildEnv,
+    stdio: ['ignore', stdio, 'inherit'],
+  });
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
 
 /**
- * Starts the service in development mode, in a process group of its own, and ends this process with it.
+ * Starts the service in development mode, serving `webRoot` (dist/ unless told) at "/", in a process group
+ * of its own, and ends this process with it.
  * A stop signal to this process stops the whole group, so nothing the service runs is left behind; should
  * this process die without a word (SIGKILL), the service sees its channel to us close and stops itself.
  */
-export function startService(env, onExit = () => {}) {
+export function startService(env, onExit = () => {}, webRoot = resolve(root, 'dist')) {
   // Node itself with the tsx loader (no npx in between), so that a stop signal reaches the service.
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
     cwd: root,
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
     detached: true,
-    env: { ...env, DEV: '1', NODE_ENV: 'development', WEB_ROOT: resolve(root, 'dist') },
+    env: { ...env, DEV: '1', NODE_ENV: 'development', WEB_ROOT: webRoot },
   });
   let exited = false;
   const stopGroup = (signal = 'SIGTERM') => {

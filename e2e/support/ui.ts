@@ -1,8 +1,9 @@
 // What a road does with the app on screen: find the page on top, read toasts and dialogs, sign in, and
-// keep a screenshot of every page it passes.
+// keep a screenshot and an accessibility check of every page it passes.
 import { expect, type Locator, type Page } from '@playwright/test';
 import { mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
+import { expectAccessible } from './a11y.js';
 import { DEMO_PASSWORD, DEMO_PHONE } from './service.js';
 
 export const PAGES = {
@@ -23,8 +24,10 @@ const dir = join(process.cwd(), 'screenshots', 'roads');
 const steps = new Map<string, number>();
 
 /**
- * Saves a full-page screenshot as screenshots/roads/<road>-<nn>-<step>.png; nn counts the steps of the road,
- * so that the files of one road sort in the order it walked them.
+ * Saves a full-page screenshot as screenshots/roads/<road>-<nn>-<step>.png (nn counts the steps of the road,
+ * so that the files of one road sort in the order it walked them), then checks the page as it stands with
+ * axe-core: a serious or critical finding fails the test once the road has walked on (a soft failure), so
+ * that one run reports every page's findings.
  */
 export async function shot(page: Page, road: string, step: string): Promise<void> {
   mkdirSync(dir, { recursive: true });
@@ -39,6 +42,7 @@ export async function shot(page: Page, road: string, step: string): Promise<void
   await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0);
   await page.waitForFunction(() => Array.from(document.images).every((img) => img.complete));
   await page.screenshot({ path: join(dir, `${name}.png`), fullPage: true, animations: 'disabled' });
+  await expectAccessible(page, name);
 }
 
 /** The page container on display. */

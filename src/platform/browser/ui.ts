@@ -4,7 +4,14 @@ import { createApp, h, ref } from 'vue';
 import { closeToast, Dialog, showLoadingToast, showToast } from 'vant';
 import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
+import './ui.css';
 import type { ModalOptions, ModalResult, UiService } from '../types';
+
+// A toast without a mask lets every tap through to the page under it, its own box included; with a mask
+// Vant makes the whole page untouchable while it shows.
+const PASS_THROUGH = 'app-toast--pass-through';
+// A toast is a status message, read out as it appears, not a dialog (Vant's popup says "dialog").
+const STATUS = { role: 'status', 'aria-live': 'polite' } as Record<string, string>;
 
 export function createBrowserUi(): UiService {
   // What the single toast instance shows now.
@@ -16,10 +23,12 @@ export function createBrowserUi(): UiService {
       const mine = ++generation;
       onScreen = 'toast';
       showToast({
+        ...STATUS,
         message: options.title,
         type: options.icon === 'success' ? 'success' : options.icon === 'error' ? 'fail' : 'text',
         duration: options.duration ?? 1500,
         forbidClick: options.mask ?? false,
+        className: options.mask ? undefined : PASS_THROUGH,
         onClose: () => {
           if (generation === mine) onScreen = null;
         },
@@ -28,7 +37,13 @@ export function createBrowserUi(): UiService {
     showLoading(options) {
       ++generation;
       onScreen = 'loading';
-      showLoadingToast({ message: options.title, duration: 0, forbidClick: options.mask ?? false });
+      showLoadingToast({
+        ...STATUS,
+        message: options.title,
+        duration: 0,
+        forbidClick: options.mask ?? false,
+        className: options.mask ? undefined : PASS_THROUGH,
+      });
     },
     hideLoading() {
       if (onScreen !== 'loading') return; // a toast that replaced it stays
@@ -68,6 +83,10 @@ function openDialog(options: ModalOptions): Promise<ModalResult> {
             show: show.value,
             title: options.title || undefined,
             message: options.content ?? '',
+            // Named by its title, or by its text without one (Vant points aria-labelledby at no element).
+            'aria-labelledby': null,
+            'aria-label': options.title || options.content || undefined,
+            'aria-modal': 'true',
             showCancelButton: options.showCancel !== false,
             confirmButtonText: options.confirmText || '确定',
             cancelButtonText: options.cancelText || '取消',
