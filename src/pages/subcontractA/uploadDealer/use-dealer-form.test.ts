@@ -388,8 +388,13 @@ describe('dealer form: edit mode by id', () => {
     page.closeNotice();
   });
 
-  it('says the load failed after a transport failure and loads again on retry', async () => {
-    fake.replyOnce('GET /dealear/channelCategory/tree', { fail: new Error('offline') });
+  it.each([
+    ['no connection', { fail: new TypeError('Failed to fetch') }],
+    // Transport errors may carry a `code` of their own (a DOMException's number, a socket's text).
+    ['a time-out', { fail: Object.assign(new Error('timed out'), { name: 'TimeoutError', code: 23 }) }],
+    ['an HTTP 502', { status: 502, data: 'Bad Gateway' }],
+  ])('says the load failed after %s and loads again on retry', async (_what, failure) => {
+    fake.replyOnce('GET /user/search/77', failure);
     scriptLoad();
     const page = form('form', { id: '77' });
     await flush();

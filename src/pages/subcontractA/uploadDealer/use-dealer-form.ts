@@ -12,7 +12,6 @@ import {
   productCategory,
   stopDealear,
 } from '@/utils/api';
-import { HttpStatusError } from '@/utils/request';
 import type { CategoryChoice, CategoryEntry, DealerSubmission } from '@/utils/types';
 import { isBlank } from '@/utils/text';
 import {
@@ -129,13 +128,15 @@ export function useDealerForm(kind: FormKind, pickers: FormPickers) {
       loadState.value = 'ready';
     } catch (err) {
       if (mine !== loadGeneration) return;
+      // An error reply fails with its envelope (a plain record); a transport failure with an Error.
       const envelope = err as { msg?: unknown; code?: unknown } | null;
-      if (
-        envelope &&
+      const isEnvelope =
+        envelope !== null &&
         typeof envelope === 'object' &&
-        'code' in envelope &&
-        !(err instanceof HttpStatusError)
-      ) {
+        !(err instanceof Error) &&
+        !(typeof DOMException !== 'undefined' && err instanceof DOMException) &&
+        'code' in envelope;
+      if (isEnvelope) {
         // The service refused the record (unknown, or not unlocked by this user): it says why.
         loadState.value = 'refused';
         loadError.value =
