@@ -77,6 +77,7 @@ test('hall → "去填写" → form → submit → review: the contributor gets 
 
   await hall.getByRole('button', { name: '提交' }).click();
   await expect(toast(page, '请填写负责人')).toBeVisible();
+  await expect(toast(page, '请填写负责人')).toBeHidden();
 
   await hall.getByRole('textbox', { name: '负责人' }).fill('张&三');
   await hall.getByRole('button', { name: '添加负责人' }).click();
@@ -114,12 +115,21 @@ test('hall → "去填写" → form → submit → review: the contributor gets 
 
   await form.getByRole('button', { name: '提交' }).click();
   await expect(toast(page, '请选择地区')).toBeVisible();
+  await expect(toast(page, '请选择地区')).toBeHidden();
 
   await chooseRegion(page, form);
   await expect(form.getByRole('button', { name: /选择地区/ })).toContainText('四川省/成都市/锦江区');
   const company = `路测商贸${Date.now() % 1_000_000}有限公司`;
   await form.getByRole('textbox', { name: /客户公司名称/ }).fill(company);
   await form.getByRole('textbox', { name: /详细地址/ }).fill('春熙路88号');
+  // The back button closes an open picker and leaves the form where it was.
+  await form.getByRole('button', { name: /选择产品类型/ }).click();
+  await expect(page.getByRole('dialog', { name: '选择产品分类' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('dialog', { name: '选择产品分类' })).toBeHidden();
+  await onPage(page, FORM);
+  await expect(form.getByRole('button', { name: /选择地区/ })).toContainText('四川省/成都市/锦江区');
+
   const product = await chooseFirstCategory(
     page,
     form.getByRole('button', { name: /选择产品类型/ }),
