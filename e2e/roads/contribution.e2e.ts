@@ -74,6 +74,9 @@ test('hall → "去填写" → form → submit → review: the contributor gets 
   await signInDemo(page);
   const hall = await openHall(page);
   await shot(page, 'contribute', 'hall');
+  await hall.getByText('表格上传需在安卓手机上使用').scrollIntoViewIfNeeded();
+  await expect(hall.getByText('表格上传需在安卓手机上使用')).toBeInViewport();
+  await shot(page, 'contribute', 'hall-end');
 
   await hall.getByRole('button', { name: '提交' }).click();
   await expect(toast(page, '请填写负责人')).toBeVisible();

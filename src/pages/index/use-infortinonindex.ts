@@ -53,8 +53,8 @@ export function useInfortinonindex() {
   /** The service's summary of the last successful import ("成功导入3条"). */
   const importSummary = ref('');
   const statusBarHeight = ref(0);
-  /** The import and the download run on Android only; false until the system information is in. */
-  const isAndroid = ref(false);
+  /** The import runs on Android only; null until the system information is in. */
+  const isAndroid = ref<boolean | null>(null);
 
   let stopListening: (() => void) | null = null;
 
