@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { approveAll, dealerRecord, earnedPoints, fillTemplate, messagesOf } from '../support/contribution.js';
-import { historyOf, searchDealers } from '../support/service.js';
+import { balanceOf, historyOf, searchDealers } from '../support/service.js';
 import { dialog, onPage, PAGES, shot, signInDemo, toast, top } from '../support/ui.js';
 
 const HALL = 'pages/index/infortinonindex';
@@ -346,4 +346,38 @@ test('a correction and a close-down report from the details page, approved into 
   expect(approveAll()).toContain('已通过');
   expect((await dealerRecord(page, first.dealerId)).address).toBe(address);
   expect((await dealerRecord(page, second.dealerId)).type).toBe(1);
+});
+
+test('the editing pages never unlock: a dealer not unlocked is refused, a lost connection can be retried', async ({
+  page,
+  context,
+}) => {
+  await signInDemo(page);
+  const { list } = await searchDealers(page, { page: 1, size: 10 });
+  const locked = list.find((d) => !d.queried && d.type === 0);
+  expect(locked, 'a dealer the demo account has not unlocked').toBeTruthy();
+  const before = await balanceOf(page);
+
+  await page.evaluate((hash) => (location.hash = hash), `#/${FORM}?id=${locked!.id}`);
+  const form = await onPage(page, FORM);
+  await expect(form.getByText('请先查看该经销商详情，再修改信息或报告关停')).toBeVisible();
+  await expect(page.locator('.van-nav-bar__title:visible')).toHaveText('修改客户信息');
+  await shot(page, 'never-unlock', 'refused');
+  expect(await balanceOf(page)).toEqual(before);
+  await form.getByRole('button', { name: '返回' }).click();
+  await onPage(page, PAGES.home);
+
+  const [unlocked] = await historyOf(page);
+  await context.setOffline(true);
+  await page.evaluate((hash) => (location.hash = hash), `#/${UPDATE}?id=${unlocked.dealerId}`);
+  const edit = await onPage(page, UPDATE);
+  await expect(edit.getByText('网络异常，经销商信息加载失败')).toBeVisible();
+  // The app says the network is gone; the page says what failed and offers to load again.
+  const gone = dialog(page, '网络已断开');
+  await gone.getByRole('button', { name: '确定' }).click();
+  await expect(gone).toBeHidden();
+  await shot(page, 'never-unlock', 'offline');
+  await context.setOffline(false);
+  await edit.getByRole('button', { name: '重新加载' }).click();
+  await expect(edit.getByRole('textbox', { name: /客户公司名称/ })).toHaveValue(unlocked.companyName);
 });
