@@ -71,7 +71,8 @@ export default defineConfig({
     // A stop signal, not the default SIGKILL: the launcher then stops the service and removes the data folder.
     gracefulShutdown: { signal: 'SIGTERM', timeout: 10_000 },
     timeout: 240_000,
-    stdout: 'pipe',
+    // The service's console (SMS codes, start-up lines) stays out of the results; its errors still show.
+    stdout: 'ignore',
     stderr: 'pipe',
   },
 });

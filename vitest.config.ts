@@ -17,6 +17,12 @@ export default defineConfig({
           environment: 'happy-dom',
           include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
           setupFiles: ['src/test-setup.ts'],
+          // The build's settings as `npm start` gives them: a public key of the right form (512 bits; the
+          // tests replace the encryptor or pass keys of their own).
+          env: {
+            VITE_RSA_PUBLIC_KEY:
+              'MFwwDQYJKoZIhvcNAQEBBQADSwAwSAJBAL/d8TxOpnwVhEEE+oTcttnxfWsNtrHgDhUR66cPO/KCRZn2rDC/8A3M0bvXOJFTlF6dtYhLFpYJ37Q4alcwKj8CAwEAAQ==',
+          },
           // Vant's components import their CSS: let Vite handle vant so component tests can mount them.
           server: { deps: { inline: ['vant'] } },
         },

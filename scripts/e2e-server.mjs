@@ -2,7 +2,8 @@
 // The browser tests' server: as `npm start`, builds the web app, then starts the development service on a
 // fresh data folder and the given port (it serves the build at "/" and itself at "/app"). The build goes
 // into a temporary folder of its own, never dist/, which a running `npm start` may be serving; both
-// folders go when the service ends. The build's report is left out of the test output (errors still show).
+// folders go when the service ends. The set-up's and the build's reports are left out of the test output
+// (errors still show).
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -18,7 +19,7 @@ const dataDir = process.env.E2E_DATA_DIR
   : mkdtempSync(join(tmpdir(), 'e2e-data-'));
 const webDir = mkdtempSync(join(tmpdir(), 'e2e-web-'));
 const env = { ...process.env, PORT: String(port), HOST: host, DATA_DIR: dataDir };
-const key = initData(env);
+const key = initData(env, true);
 buildWeb(env, key, webDir, 'ignore');
 startService(
   env,

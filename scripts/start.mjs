@@ -7,15 +7,21 @@ import { resolve } from 'node:path';
 
 const root = resolve(import.meta.dirname, '..');
 
-/** Runs the data-folder set-up and returns the service's public key (Base64 DER). */
-export function initData(env) {
+/**
+ * Runs the data-folder set-up and returns the service's public key (Base64 DER). `quiet`: its report is
+ * shown only when it fails.
+ */
+export function initData(env, quiet = false) {
   const r = spawnSync(process.execPath, ['--import', 'tsx', 'server/src/init.ts'], {
     cwd: root,
     env,
     encoding: 'utf8',
-    stdio: ['ignore', 'pipe', 'inherit'],
+    stdio: ['ignore', 'pipe', quiet ? 'pipe' : 'inherit'],
   });
-  if (r.status !== 0) process.exit(r.status ?? 1);
+  if (r.status !== 0) {
+    if (quiet) process.stderr.write(r.stderr ?? '');
+    process.exit(r.status ?? 1);
+  }
   const key = r.stdout.trim().split('\n').pop() ?? '';
   if (!/^[A-Za-z0-9+/]+={0,2}$/.test(key)) {
     console.error('The data folder set-up printed no public key');

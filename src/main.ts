@@ -32,7 +32,7 @@ if (problem) {
   title.style.cssText = 'font-size:18px;margin:0 0 12px;';
   const text = document.createElement('p');
   text.textContent = problem;
-  text.style.cssText = 'word-break:break-all;color:#4e5969;margin:0;';
+  text.style.cssText = 'overflow-wrap:anywhere;color:#4e5969;margin:0;';
   box.append(title, text);
   root.append(box);
   console.error(problem);

@@ -18,9 +18,18 @@ test('first launch: the guide steps through to sign-in', async ({ page }) => {
   const guide = await onPage(page, PAGES.guide);
   const counter = guide.locator('.guide__counter');
   const next = guide.getByRole('button', { name: '下一步' });
+  const captions = [
+    '在这里，您可以区域 × 产品分类 × 渠道三重维度精准锁定目标群体。',
+    '在这里，您可以点击查看客户更多信息。',
+    '在这里，您可以通过查企业/查老板/查电话快捷入口，秒查精确信息。',
+    '在这里，您可以点击查看客户更多信息。',
+  ];
   for (let step = 1; step <= 4; step++) {
     await expect(counter).toHaveText(`${step}/4`);
     await expect(guide.locator('.guide__picture')).toBeVisible();
+    // The card holds "跳过", the picture, the caption and "下一步" with the counter: no other text.
+    const text = (await guide.locator('.guide__card').innerText()).replace(/\s+/g, '');
+    expect(text).toBe(`跳过${captions[step - 1].replace(/\s+/g, '')}${step}/4下一步`);
     await shot(page, 'guide', `step-${step}`);
     await next.click();
   }
@@ -50,6 +59,10 @@ test('registration with an SMS code, first password, then the home tab with the 
 
   const first = await onPage(page, PAGES.firstPassword);
   await expect(first.getByRole('heading', { name: '设置密码' })).toBeVisible();
+  // The page has the code, the address bar (and so the browser history) does not.
+  expect(page.url()).not.toContain(code);
+  expect(decodeURIComponent(page.url())).not.toContain(code);
+  expect(page.url()).toContain(PAGES.firstPassword);
   await first.getByPlaceholder('请设置新密码').fill('Fresh2024');
   await first.getByPlaceholder('请再次输入新密码').fill('Fresh2024');
   await shot(page, 'register', 'first-password');

@@ -16,7 +16,7 @@ const numbersOf = (contacts: string) =>
     .filter((s) => s !== '');
 
 async function back(page: Page): Promise<void> {
-  await top(page).locator('.van-nav-bar__left').click();
+  await top(page).getByRole('button', { name: '返回' }).click();
 }
 
 /** A full record of a dealer the demo account has unlocked before, found through its history. */
@@ -68,6 +68,12 @@ test('unlock from the home tab: confirmation, full details, then no second confi
   expect(numbers.length).toBeGreaterThan(0);
   await expect(detailNumbers(page)).toHaveText(numbers);
   await expect(details).not.toContainText('****');
+  // The navigation bar fits the header band and leaves the content's top uncovered.
+  const bar = await details.locator('.safe-area-view__header .van-nav-bar').boundingBox();
+  const band = await details.locator('.safe-area-view__header').boundingBox();
+  const content = await details.locator('.safe-area-view__content').boundingBox();
+  expect(bar!.height).toBe(band!.height);
+  expect(bar!.y + bar!.height).toBeLessThanOrEqual(content!.y);
   await shot(page, 'unlock', 'details');
   await details.locator('.details-card').last().scrollIntoViewIfNeeded();
   await shot(page, 'unlock', 'details-end');

@@ -66,12 +66,12 @@ export function dialog(page: Page, text: string | RegExp): Locator {
   return page.locator('.van-dialog:visible', { hasText: text });
 }
 
-/** Opens a page on top of the current one, as a link inside the app would. */
+/** Opens a page (a path with or without its query) on top of the current one, as a link inside the app would. */
 export async function openInApp(page: Page, path: string): Promise<Locator> {
   await page.evaluate((p) => {
     location.hash = `#/${p}`;
   }, path);
-  return onPage(page, path);
+  return onPage(page, path.split('?')[0]);
 }
 
 /** Fills the sign-in page, agrees to the terms and taps "登录". */

@@ -144,11 +144,14 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     // Service and development addresses never fall back to the web app: outside development mode
     // "/dev/sms" must not exist, not answer 200 with a page.
     const servicePath = path.startsWith('/app/') || path === '/app' || path.startsWith('/dev/');
+    // The reply is sent, not returned: a returned reply is a thenable that fastify waits on, and its
+    // listeners on top of the file stream's overran the default limit of ten on one response.
     if (servicePath || !hasWeb || request.method !== 'GET') {
-      return reply.code(404).send(fail('接口不存在', '404'));
+      reply.code(404).send(fail('接口不存在', '404'));
+      return;
     }
     // The web app routes by the URL hash; any other address gets the app itself.
-    return reply.type('text/html').sendFile('index.html');
+    void reply.type('text/html').sendFile('index.html');
   });
 
   return app;

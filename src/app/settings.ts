@@ -3,7 +3,7 @@
 export interface Settings {
   /** The service's base URL, e.g. "https://dealers.example.com/app". */
   serviceBaseUrl: string;
-  /** The service's RSA public key: Base64 of its DER (SubjectPublicKeyInfo) form; empty when not set. */
+  /** The service's RSA public key: Base64 of its DER (SubjectPublicKeyInfo) form. */
   rsaPublicKey: string;
   /** This client's id at the service: 32 lower-case hexadecimal characters. */
   clientId: string;
@@ -76,7 +76,13 @@ export function readSettings(env: SettingsEnv, origin: string): Settings {
   }
 
   const rsaPublicKey = (env.VITE_RSA_PUBLIC_KEY ?? '').replace(/\s+/g, '');
-  if (rsaPublicKey && !/^[A-Za-z0-9+/]+={0,2}$/.test(rsaPublicKey)) {
+  if (!rsaPublicKey) {
+    // Without it no password can leave the client: sign-in, registration and every password page fail.
+    throw new SettingsError(
+      "VITE_RSA_PUBLIC_KEY is not set: the build needs the service's RSA public key (Base64 of its DER form; `npx tsx server/src/init.ts` prints the development service's)",
+    );
+  }
+  if (!/^[A-Za-z0-9+/]+={0,2}$/.test(rsaPublicKey)) {
     throw new SettingsError('VITE_RSA_PUBLIC_KEY must be the Base64 text of the DER public key');
   }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildUrl, parseDataQuery, parseUrl } from './url';
+import { buildUrl, parseDataQuery, parseUrl, toHash } from './url';
 
 describe('parseUrl', () => {
   it.each([
@@ -35,5 +35,17 @@ describe('buildUrl and parseDataQuery', () => {
     ['undefined query', undefined],
   ])('gives undefined when data is %s', (_name, query) => {
     expect(parseDataQuery(query)).toBeUndefined();
+  });
+});
+
+describe('toHash', () => {
+  it.each([
+    [{ type: '1' }, '#/pages/x?type=1'],
+    [{ data: JSON.stringify({ phone: '13800138000', captcha: '123456' }) }, '#/pages/x'],
+    [{ id: '7', captcha: '123456' }, '#/pages/x?id=7'],
+    [{ data: JSON.stringify({ id: 3 }) }, `#/pages/x?data=${encodeURIComponent('{"id":3}')}`],
+    [{ data: '{not json' }, `#/pages/x?data=${encodeURIComponent('{not json')}`],
+  ])('mirrors %j as %s: fields that carry a code stay out', (query, hash) => {
+    expect(toHash('pages/x', query)).toBe(hash);
   });
 });

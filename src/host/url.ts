@@ -64,7 +64,35 @@ export function parseDataQuery<T = unknown>(query: PageQuery | undefined | null)
   }
 }
 
-/** The hash the web build shows for a page: "#/pages/x?y=1" (values encoded). */
+/** Names of query fields that carry a secret: an SMS code, a password, a token. */
+const SECRET_FIELD = /^(captcha|smsCode|password|newPassword|token)$/i;
+
+function carriesSecret(key: string, value: string): boolean {
+  if (SECRET_FIELD.test(key)) return true;
+  // A JSON record (the `data` of a page) holding such a field.
+  if (!value.startsWith('{')) return false;
+  try {
+    const record = JSON.parse(value) as unknown;
+    return (
+      record !== null &&
+      typeof record === 'object' &&
+      Object.keys(record as object).some((k) => SECRET_FIELD.test(k))
+    );
+  } catch {
+    return false;
+  }
+}
+
+/** The query without the fields that carry a secret: what may stand in an address bar and its history. */
+export function publicQuery(query: PageQuery): PageQuery {
+  return Object.fromEntries(Object.entries(query).filter(([k, v]) => !carriesSecret(k, v)));
+}
+
+/**
+ * The hash the web build shows for a page: "#/pages/x?y=1" (values encoded). Query fields that carry a
+ * secret stay out of it (the page still has them): the address bar, the browser history and a shared link
+ * never show an SMS code.
+ */
 export function toHash(path: string, query: PageQuery): string {
-  return '#' + buildUrl(path, query);
+  return '#' + buildUrl(path, publicQuery(query));
 }

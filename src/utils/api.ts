@@ -58,7 +58,10 @@ function send<T>(op: Operation, arg: unknown, custom?: CustomOptions): Promise<E
   }
 }
 
-/** An operation; `custom` changes how an error reply ends (see the service client). */
+/**
+ * One operation. `custom` changes the reply rules of the service client for this call (for example
+ * `{ catch: true }`: an error reply fails the call, so that a page waiting for it can say so).
+ */
 function define<A, T>(name: string, method: 'GET' | 'POST', path: string, travel: Travel) {
   const op: Operation = { name, method, path, travel };
   operations.push(op);

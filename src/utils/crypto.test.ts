@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import forge from 'node-forge';
-import { encryptPassword } from './crypto';
+import { encryptPassword, PasswordTooLongError } from './crypto';
 
 function keyPair(bits: number) {
   const pair = forge.pki.rsa.generateKeyPair({ bits, e: 0x10001 });
@@ -28,6 +28,18 @@ describe('encryptPassword', () => {
     const { publicB64 } = keyPair(512);
     expect(publicB64).toHaveLength(128);
     expect(await encryptPassword('abc12345', publicB64)).toHaveLength(88);
+  });
+
+  it.each([
+    ['53 ASCII characters fit a 512-bit key', 'a'.repeat(53), true],
+    ['54 do not', 'a'.repeat(54), false],
+    ['17 Chinese characters (51 bytes) fit', '密'.repeat(17), true],
+    // The encryptor counts characters, not bytes, and would cut these short without a word.
+    ['18 Chinese characters (54 bytes) do not', '密'.repeat(18), false],
+  ])('%s', async (_, text, fits) => {
+    const { publicB64, privateKey } = keyPair(512);
+    if (fits) expect(decrypt(privateKey, await encryptPassword(text, publicB64))).toBe(text);
+    else await expect(encryptPassword(text, publicB64)).rejects.toThrow(PasswordTooLongError);
   });
 
   it('rejects without a key or with a key that is not one', async () => {

@@ -110,6 +110,19 @@ function prepare(options: RequestOptions): HttpRequest {
   return { method: 'POST', url, headers, body: data, timeout: config.timeout };
 }
 
+/**
+ * What a failed request says to the user on a page of its own: the service's message for an error reply
+ * (a request sent with `custom.catch`), "网络异常" for a transport failure.
+ */
+export function failureText(err: unknown): string {
+  if (err && typeof err === 'object' && !(err instanceof Error) && 'msg' in err) {
+    const msg = (err as { msg: unknown }).msg;
+    if (typeof msg === 'string' && msg !== '') return msg;
+    return EMPTY_MSG_TEXT;
+  }
+  return NETWORK_ERROR_TEXT;
+}
+
 function isSuccessCode(code: unknown): boolean {
   return code === 200 || code === '0';
 }

@@ -1,6 +1,7 @@
 // One guard for every paged list: a page is asked for once while it loads, a page that failed on the network
 // is asked again at the next scroll, replies of an earlier search are dropped, and no item is held twice.
 import { ref, type Ref } from 'vue';
+import { failureText } from '@/utils/request';
 
 export interface PageData<T> {
   total?: unknown;
@@ -31,6 +32,13 @@ export interface PagedList<T> {
   dataList: Ref<T[]>;
   /** A request of the current list is under way. */
   loading: Ref<boolean>;
+  /**
+   * What the last request of the current list failed with ("网络异常", or the service's message when the
+   * page asks with `custom.catch`); '' when it did not fail. The next `next()` asks for that page again.
+   */
+  failure: Ref<string>;
+  /** The reply of page 1 of the current list has been taken in: its total and items are the service's. */
+  firstLoaded: Ref<boolean>;
   /** Forgets the list: page 1, no items, total 0; replies still on the way are dropped. */
   reset(): void;
   /** Empties the items and starts again from page 1 while keeping `total` (as a page reloads on show). */
@@ -53,6 +61,8 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const total = ref(0);
   const dataList = ref<T[]>([]) as Ref<T[]>;
   const loading = ref(false);
+  const failure = ref('');
+  const firstLoaded = ref(false);
 
   let generation = 0;
   let lastRequest = 0;
@@ -72,6 +82,8 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     page.value = 1;
     pagesLoaded = 0;
     failed = false;
+    failure.value = '';
+    firstLoaded.value = false;
     dataList.value = [];
     received = 0;
     exhausted = false;
@@ -94,6 +106,8 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       const data = await options.fetchPage(pageNo);
       if (myGeneration !== generation) return;
       failed = false;
+      failure.value = '';
+      firstLoaded.value = true;
       pagesLoaded = pageNo;
       total.value = toTotal(data?.total);
       const list = Array.isArray(data?.list) ? data.list : null;
@@ -114,9 +128,12 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
         fresh.push(options.map ? options.map(raw) : raw);
       }
       if (fresh.length) dataList.value = [...dataList.value, ...fresh];
-    } catch {
+    } catch (err) {
       // The service client has told the user; the same page is asked again at the next scroll.
-      if (myGeneration === generation) failed = true;
+      if (myGeneration === generation) {
+        failed = true;
+        failure.value = failureText(err);
+      }
     } finally {
       if (myGeneration === generation) {
         inFlight = false;
@@ -141,5 +158,18 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     await request(pagesLoaded + 1);
   }
 
-  return { page, size: options.size, total, dataList, loading, reset, clear, load, next, hasMore };
+  return {
+    page,
+    size: options.size,
+    total,
+    dataList,
+    loading,
+    failure,
+    firstLoaded,
+    reset,
+    clear,
+    load,
+    next,
+    hasMore,
+  };
 }

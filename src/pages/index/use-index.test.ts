@@ -49,6 +49,22 @@ describe('home tab', () => {
     expect(tabBar).toEqual([true]);
   });
 
+  it('is loading until the dealers come, then says what failed and asks again on "重新加载"', async () => {
+    signedIn();
+    fake.replyTo('GET /user/search', { fail: new TypeError('Failed to fetch') });
+    const page = useIndex();
+    openPage();
+    expect([page.listAsked.value, page.firstLoaded.value, page.failure.value]).toEqual([true, false, '']);
+    await flush();
+    expect([page.firstLoaded.value, page.failure.value]).toEqual([false, '网络异常']);
+
+    fake.replyTo('GET /user/search', envelope({ total: 0, list: [] }));
+    page.retryList();
+    await flush();
+    // Now an empty list is the service's answer ("暂无数据").
+    expect([page.firstLoaded.value, page.failure.value, page.dataList.value]).toEqual([true, '', []]);
+  });
+
   it('names the region of each card once the region table is there', async () => {
     signedIn();
     const page = useIndex();

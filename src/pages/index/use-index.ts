@@ -34,9 +34,12 @@ export function useIndex() {
     size: 5,
     key: (item) => item.id,
     map: withAddress,
-    fetchPage: async (page) => (await getSearch({ page, size: 5 })).data,
+    // An error reply fails the list too, so the tab can say so instead of waiting for ever.
+    fetchPage: async (page) => (await getSearch({ page, size: 5 }, { catch: true })).data,
   });
-  const { page, size, dataList } = list;
+  const { page, size, dataList, failure, firstLoaded } = list;
+  /** The recommendations were asked for (only a signed-in user's are); until then the list is empty. */
+  const listAsked = ref(false);
 
   let regionsAsked = false;
   function loadRegionNames(): void {
@@ -73,7 +76,8 @@ export function useIndex() {
     list.reset();
     setTabBarVisible(true);
     const token = platform.storage.get('token');
-    if (typeof token === 'string' && token !== '') {
+    listAsked.value = typeof token === 'string' && token !== '';
+    if (listAsked.value) {
       getInfo().then(
         (res) => {
           const record = res.data;
@@ -94,6 +98,11 @@ export function useIndex() {
 
   watch(show, (open) => setTabBarVisible(!open));
 
+  /** "重新加载" after the recommendations failed. */
+  function retryList(): void {
+    void list.load();
+  }
+
   /** The confirmation's code could not be fetched: close it (the tab bar comes back) and say why. */
   function popupUnavailable(): void {
     show.value = false;
@@ -108,6 +117,10 @@ export function useIndex() {
     page,
     size,
     dataList,
+    failure,
+    firstLoaded,
+    listAsked,
+    retryList,
     addresList,
     id,
     show,

@@ -50,16 +50,26 @@ export function preloadEncryptor(): void {
   loadEncryptor().catch(() => undefined);
 }
 
+export const PASSWORD_TOO_LONG = '密码过长，请检查后重新输入';
+export const ENCRYPTION_FAILED = '密码加密失败，请稍后重试';
+
 /**
- * Encrypts a password; null after telling the user when the encryptor cannot be loaded (its code comes
- * over the network on first use) or the key is unusable.
+ * Encrypts a password; null after telling the user what stopped it: a password too long to encrypt, the
+ * encryptor's code not loaded (it comes over the network on first use: "网络异常"), or a key that does not
+ * encrypt.
  */
 export async function encryptOrReport(text: string): Promise<string | null> {
   try {
     return await encryptPassword(text);
   } catch (err) {
+    // By name: the error classes live in the encryptor's module, which tests replace.
+    const name = err instanceof Error ? err.name : '';
+    if (name === 'PasswordTooLongError') {
+      toast(PASSWORD_TOO_LONG);
+      return null;
+    }
     console.error('password encryption failed', err);
-    toast('网络异常');
+    toast(name === 'EncryptorUnavailableError' ? '网络异常' : ENCRYPTION_FAILED);
     return null;
   }
 }

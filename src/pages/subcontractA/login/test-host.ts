@@ -30,6 +30,7 @@ export function resetHost(): void {
   hooks.load.length = 0;
   hooks.show.length = 0;
   crypto.failing = false;
+  crypto.maxLength = 53;
 }
 
 /** Plays the page's load hooks with a query, then its show hooks, as the host does on opening. */
@@ -42,11 +43,17 @@ export function showPage(): void {
   for (const fn of hooks.show) fn();
 }
 
-/** Stand-in for the password encryptor: "enc(<text>)", or a failure to load when `failing` is set. */
-export const crypto = { failing: false };
+/**
+ * Stand-in for the password encryptor: "enc(<text>)"; a failure to load when `failing` is set, and the
+ * encryptor's refusal of a text longer than `maxLength` (53, a 512-bit key's block less its padding).
+ */
+export const crypto = { failing: false, maxLength: 53 };
 export const cryptoStandIn = {
   encryptPassword: async (text: string): Promise<string> => {
-    if (crypto.failing) throw new Error('failed to load the encryptor');
+    if (crypto.failing)
+      throw Object.assign(new Error('failed to load the encryptor'), { name: 'EncryptorUnavailableError' });
+    if (new TextEncoder().encode(text).length > crypto.maxLength)
+      throw Object.assign(new Error('the password is too long'), { name: 'PasswordTooLongError' });
     return `enc(${text})`;
   },
   loadEncryptor: async (): Promise<void> => undefined,

@@ -124,7 +124,11 @@ describe('first password', () => {
     resetHost();
     const other = opened();
     crypto.failing = true;
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await other.submit();
+    expect(logged).toHaveBeenCalledTimes(1);
+    logged.mockRestore();
+    expect(fake.toasts.at(-1)?.title).toBe('网络异常');
     expect(other.apiLoading.value).toBe(false);
     expect(fake.requests).toHaveLength(1);
   });

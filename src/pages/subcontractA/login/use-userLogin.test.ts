@@ -118,4 +118,13 @@ describe('sign-in', () => {
     expect(fake.loadings).toHaveLength(0);
     expect(fake.requests).toHaveLength(0);
   });
+
+  it('a password too long to encrypt is said so, not as a network failure, and nothing is sent', async () => {
+    const page = filled();
+    page.password.value = 'a'.repeat(54);
+    await page.login();
+    expect(fake.toasts.map((t) => t.title)).toEqual(['密码过长，请检查后重新输入']);
+    expect(fake.loadings).toHaveLength(0);
+    expect(fake.requests).toHaveLength(0);
+  });
 });

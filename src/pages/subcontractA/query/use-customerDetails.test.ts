@@ -31,6 +31,8 @@ describe('dealer details', () => {
     openPage({ id: '12' });
     expect(page.value.value).toBe(4);
     expect(page.texts.value.registeredCapital).toBe('0.00万(元)');
+    // The starting values are not the dealer's: the page says it is loading instead.
+    expect([page.loaded.value, page.failure.value]).toEqual([false, '']);
     expect(page.statusBarHeight.value).toBe(30);
     await flush();
     expect(fake.requests.map((r) => [r.method, r.path, r.query])).toEqual([['GET', '/user/search/12', {}]]);
@@ -43,15 +45,28 @@ describe('dealer details', () => {
       shutDown: false,
     });
     expect(page.texts.value.codes.distributionAbility).toBe('--');
+    expect(page.loaded.value).toBe(true);
   });
 
-  it('keeps the empty form when the fetch fails on the network', async () => {
-    fake.replyTo('GET /user/search/12', { fail: new TypeError('Failed to fetch') });
+  it.each([
+    ['on the network', { fail: new TypeError('Failed to fetch') }, '网络异常'],
+    ['with an error reply', envelope(null, '404', '经销商不存在'), '经销商不存在'],
+  ])('says so when the fetch fails %s, and "重新加载" asks again', async (_, reply, text) => {
+    fake.replyTo('GET /user/search/12', reply);
     const page = useCustomerDetails();
     openPage({ id: '12' });
     await flush();
+    expect([page.loaded.value, page.failure.value]).toEqual([false, text]);
     expect(page.texts.value.companyName).toBe('--');
     expect(page.contactList.value).toEqual([]);
+
+    fake.replyTo('GET /user/search/12', envelope(record));
+    page.retry();
+    expect(page.failure.value).toBe('');
+    await flush();
+    expect(fake.requests).toHaveLength(2);
+    expect(page.loaded.value).toBe(true);
+    expect(page.texts.value.companyName).toBe('成都某某商贸有限公司');
   });
 
   it.each([

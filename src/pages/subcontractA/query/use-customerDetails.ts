@@ -4,6 +4,7 @@ import { computed, ref } from 'vue';
 import { platform } from '@/platform';
 import { navigateTo, onLoad } from '@/host';
 import { getSearlist } from '@/utils/api';
+import { failureText } from '@/utils/request';
 import { storedStatusBar } from '@/widgets/status-bar';
 import { contactLines, detailTexts } from './customer-details-text';
 
@@ -17,24 +18,48 @@ export function useCustomerDetails() {
   const count = 5;
   const show = ref(false);
   const statusBarHeight = ref(0);
+  /**
+   * Whether the record on screen is the dealer's: false while the reply is on its way and after a failure,
+   * when the page shows that instead of its starting values.
+   */
+  const loaded = ref(false);
+  /** What the fetch failed with; '' while none failed. */
+  const failure = ref('');
 
   const texts = computed(() => detailTexts(datalist.value));
 
-  onLoad((query) => {
-    statusBarHeight.value = storedStatusBar('statusBarHeight');
-    id.value = query.id ?? '';
-    if (id.value === '') return;
-    getSearlist({ id: id.value }).then(
+  function fetchRecord(): void {
+    failure.value = '';
+    // An error reply fails the fetch too (after the service's toast), so the page never waits for ever.
+    getSearlist({ id: id.value }, { catch: true }).then(
       (res) => {
         const data = res.data && typeof res.data === 'object' ? (res.data as Record<string, unknown>) : {};
         datalist.value = data;
         contactList.value = contactLines(data.contacts);
         const score = Number(data.score);
         value.value = Number.isFinite(score) ? score : 0;
+        loaded.value = true;
       },
-      () => undefined,
+      (err: unknown) => {
+        failure.value = failureText(err);
+      },
     );
+  }
+
+  onLoad((query) => {
+    statusBarHeight.value = storedStatusBar('statusBarHeight');
+    id.value = query.id ?? '';
+    if (id.value === '') {
+      failure.value = '未指定经销商';
+      return;
+    }
+    fetchRecord();
   });
+
+  /** "重新加载" after a failure: the same record asked again. */
+  function retry(): void {
+    if (id.value !== '') fetchRecord();
+  }
 
   async function callPhone(phone: string): Promise<void> {
     const answer = await platform.ui.modal({ title: '提示', content: '是否拨打电话' + phone });
@@ -66,6 +91,9 @@ export function useCustomerDetails() {
     count,
     show,
     statusBarHeight,
+    loaded,
+    failure,
+    retry,
     texts,
     callPhone,
     openScore,

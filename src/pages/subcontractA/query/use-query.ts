@@ -69,13 +69,14 @@ export function useQuery() {
     size: 10,
     key: (item) => item.id,
     fetchPage: async (pageNo) => {
-      const res = await getSearch({ ...listTerms, page: pageNo, size: 10 });
+      // An error reply fails the page too, so the list can say the search failed.
+      const res = await getSearch({ ...listTerms, page: pageNo, size: 10 }, { catch: true });
       return res.data;
     },
     onStart: () => platform.ui.showLoading({ title: '加载中...', mask: true }),
     onSettle: () => platform.ui.hideLoading(),
   });
-  const { page, size, total, dataList, loading } = paged;
+  const { page, size, total, dataList, loading, failure, firstLoaded } = paged;
 
   const mode = (): Mode => modeOf(indexx.value);
 
@@ -128,6 +129,12 @@ export function useQuery() {
   onReachBottom(() => {
     void paged.next();
   });
+
+  /** "重新加载" after a failed page: page 1 again when nothing came yet, otherwise the page that failed. */
+  function retry(): void {
+    if (!firstLoaded.value) void paged.load();
+    else void paged.next();
+  }
 
   function tabClick(n: number): void {
     isSearching.value = false;
@@ -188,6 +195,9 @@ export function useQuery() {
     dataList,
     isSearching,
     loading,
+    failure,
+    firstLoaded,
+    retry,
     userInfo,
     points,
     point,
