@@ -13,6 +13,15 @@
 // Lookups (Node, no CPU throttling): flatAddress over the whole table, and the address string of 5 and of
 // 100 dealers (getLabelByValue three times per dealer). cold = the first call in a fresh process, warm =
 // median of JIT-warm samples in one process; both are medians over several processes, in µs.
+//
+// Region pickers (Node, the same way): the keyword search over the whole table for a keyword without a
+// hit, one that hits only the last district, a common character and a code prefix; the district tap that
+// clears the marks of the whole table; "确定" building its records. Each beside a plain version that walks
+// the table (a linear filter; marks kept as flags on the entries).
+//
+//   npm run bench -- --browser    also the browser figures: the pickers' stand-alone page at 4× CPU
+//                                 throttle (tap → three columns drawn, cold and warm; redraw after a
+//                                 search and after the field is cleared; the tree's first draw)
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, posix, resolve } from 'node:path';
@@ -29,6 +38,15 @@ const WARM_SAMPLES = 101;
 // address×N: the address string of N dealers through getLabelByValue (index built on first use);
 // scan×N: the same with a plain linear scan of the flat list, for comparison.
 const CASES = ['flatAddress', 'address×5', 'address×100', 'scan×5', 'scan×100'];
+// search:<kind> / linear:<kind> for each keyword; tap / tap-linear; confirm / confirm-linear.
+const KEYWORDS = { none: '没有这个地方', last: '白杨市', common: '区', code: '5101' };
+const PICKER_CASES = [
+  ...Object.keys(KEYWORDS).flatMap((k) => [`search:${k}`, `linear:${k}`]),
+  'tap',
+  'tap-linear',
+  'confirm',
+  'confirm-linear',
+];
 
 async function main() {
   let failed = false;
@@ -49,7 +67,15 @@ async function main() {
   // The lookups do not need the build.
   const lookups = measureLookups();
   printLookups(lookups);
-  if (option('--json')) writeFileSync(option('--json'), JSON.stringify({ dist, size, lookups }, null, 2));
+  const pickers = measureCases(PICKER_CASES, '--picker-child');
+  printPickers(pickers);
+  let browser;
+  if (argv.includes('--browser')) {
+    browser = await measureBrowser();
+    printBrowser(browser);
+  }
+  if (option('--json'))
+    writeFileSync(option('--json'), JSON.stringify({ dist, size, lookups, pickers, browser }, null, 2));
   if (failed) process.exitCode = 1;
 }
 
@@ -174,12 +200,16 @@ function printSize({ entries, initialJs, initialCss, later }) {
 // Lookups
 
 function measureLookups() {
-  const runs = Object.fromEntries(CASES.map((c) => [c, []]));
+  return measureCases(CASES, '--lookup-child');
+}
+
+function measureCases(cases, flag) {
+  const runs = Object.fromEntries(cases.map((c) => [c, []]));
   // Interleave the cases across processes so that machine noise spreads over all of them.
   for (let i = 0; i < PROCESSES; i++) {
-    const order = i % 2 ? [...CASES].reverse() : CASES;
+    const order = i % 2 ? [...cases].reverse() : cases;
     for (const name of order) {
-      const child = spawnSync(process.execPath, [fileURLToPath(import.meta.url), '--lookup-child', name], {
+      const child = spawnSync(process.execPath, [fileURLToPath(import.meta.url), flag, name], {
         cwd: root,
         encoding: 'utf8',
       });
@@ -192,7 +222,7 @@ function measureLookups() {
     return { median: s[Math.floor(s.length / 2)], min: s[0], max: s[s.length - 1] };
   };
   return Object.fromEntries(
-    CASES.map((name) => [
+    cases.map((name) => [
       name,
       {
         cold: stat(runs[name].map((r) => r.cold)),
@@ -273,9 +303,264 @@ async function lookupChild(name) {
   console.log(JSON.stringify(result));
 }
 
+// ---------------------------------------------------------------------------------------------------------
+// Region pickers
+
+function printPickers(r) {
+  console.log(
+    `\nRegion pickers over the whole table (Node ${process.version}, µs, median of ${PROCESSES} processes):`,
+  );
+  const f = (s) => `${s.median.toFixed(1).padStart(8)} [${s.min.toFixed(1)}–${s.max.toFixed(1)}]`;
+  console.log(`  ${'case'.padEnd(38)} ${'cold'.padEnd(24)} warm`);
+  const rows = [
+    ...Object.entries(KEYWORDS).flatMap(([k, kw]) => [
+      [`search:${k}`, `search "${kw}" (${k})`],
+      [`linear:${k}`, `  (plain linear filter)`],
+    ]),
+    ['tap', 'district tap, clearing all marks'],
+    ['tap-linear', '  (flags on the entries, table walked)'],
+    ['confirm', '"确定" records'],
+    ['confirm-linear', '  (flags on the entries, table walked)'],
+  ];
+  for (const [name, label] of rows) {
+    console.log(`  ${label.padEnd(38)} ${f(r[name].cold).padEnd(24)} ${f(r[name].warm)}`);
+  }
+  const worst = Math.max(...Object.values(r).map((x) => x.cold.max));
+  console.log(`  slowest single run: ${(worst / 1000).toFixed(2)} ms (one frame: 16 ms)`);
+}
+
+const BROWSER_RUNS = 5;
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    const r = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
+    if (r.status === 0 && r.stdout.trim()) return r.stdout.trim();
+  }
+  throw new Error('no chromium on PATH: install it or set CHROMIUM_PATH');
+}
+
+// In the page: runs `act`, then waits until `done()` holds and the next frame has been drawn; the time
+// from the act to then, in ms, and the longest task seen meanwhile.
+const TIMED = `
+window.__timed = (act, done) => new Promise((resolve) => {
+  let longest = 0;
+  const obs = typeof PerformanceObserver === 'function' ? new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) longest = Math.max(longest, e.duration);
+  }) : null;
+  try { obs && obs.observe({ type: 'longtask', buffered: false }); } catch {}
+  const t0 = performance.now();
+  act();
+  const check = () => {
+    if (!done()) return requestAnimationFrame(check);
+    requestAnimationFrame(() => setTimeout(() => {
+      obs && obs.disconnect();
+      resolve({ ms: performance.now() - t0, longest });
+    }));
+  };
+  requestAnimationFrame(check);
+});
+window.__type = (text, enter) => {
+  const input = document.querySelector('.region-sheet input');
+  input.value = text;
+  input.dispatchEvent(new Event('input', { bubbles: true }));
+  if (enter) setTimeout(() => input.dispatchEvent(new KeyboardEvent('keypress', { keyCode: 13, bubbles: true })));
+};
+window.__rows = (col) => document.querySelectorAll('.region-sheet:not([style*="display: none"]) .region-col--' + col + ' .region-row').length;
+`;
+
+async function measureBrowser() {
+  const { chromium } = await import('@playwright/test');
+  const { startHarness } = await import('./region-harness.mjs');
+  const harness = await startHarness();
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-quic',
+      '--disable-gpu',
+    ],
+  });
+  const runs = { cold: [], coldLongest: [], first: [], warm: [], search: [], cleared: [], tree: [] };
+  try {
+    for (let i = 0; i < BROWSER_RUNS; i++) {
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+      });
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await page.addInitScript(TIMED);
+      // ?defer=1: the pickers are made at the first tap, so the region chunk is fetched then.
+      await page.goto(`${harness.url}?defer=1`);
+      await page.waitForSelector('.harness__btn');
+      const timed = (act, done) =>
+        page.evaluate(([a, d]) => window.__timed(new Function(a), new Function(d)), [act, done]);
+      const tapSingle = "document.querySelectorAll('.harness__btn')[0].click()";
+      const threeColumns = "return __rows('province') > 0 && __rows('city') > 0 && __rows('district') > 0";
+      const cold = await timed(tapSingle, threeColumns);
+      runs.cold.push(cold.ms);
+      runs.coldLongest.push(cold.longest);
+      await page.evaluate(() => window.regionHarness.back());
+      await page.waitForTimeout(400);
+      runs.warm.push((await timed(tapSingle, threeColumns)).ms);
+      runs.search.push((await timed("__type('成都', true)", "return __rows('province') === 1")).ms);
+      runs.cleared.push((await timed("__type('', false)", "return __rows('province') === 31")).ms);
+      await page.evaluate(() => window.regionHarness.back());
+      await page.waitForTimeout(400);
+      runs.tree.push(
+        (
+          await timed(
+            "document.querySelectorAll('.harness__btn')[1].click()",
+            "return document.querySelectorAll('.region-tree__row').length > 0",
+          )
+        ).ms,
+      );
+      // As a host page has it: the pickers made with the page fetch the chunk before the first tap.
+      await page.goto(harness.url);
+      await page.waitForSelector('.harness__btn');
+      await page.waitForTimeout(1000);
+      runs.first.push((await timed(tapSingle, threeColumns)).ms);
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    await harness.stop();
+  }
+  const med = (v) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
+  return Object.fromEntries(
+    Object.entries(runs).map(([k, v]) => [k, { median: med(v), min: Math.min(...v), max: Math.max(...v) }]),
+  );
+}
+
+function printBrowser(r) {
+  console.log(
+    `\nRegion pickers in Chromium at 4× CPU throttle, 390×844 (ms, median of ${BROWSER_RUNS} fresh pages [min–max]):`,
+  );
+  const f = (s) => `${s.median.toFixed(0).padStart(6)} [${s.min.toFixed(0)}–${s.max.toFixed(0)}]`;
+  const rows = [
+    ['cold', 'tap → three columns, cold (chunk fetched)'],
+    ['coldLongest', '  longest task during that open'],
+    ['first', 'tap → three columns, first open (chunk in)'],
+    ['warm', 'tap → three columns, warm'],
+    ['search', 'search "成都" → columns redrawn'],
+    ['cleared', 'field cleared → whole table redrawn'],
+    ['tree', 'tap → tick-box tree drawn (chunk in)'],
+  ];
+  for (const [k, label] of rows) console.log(`  ${label.padEnd(44)} ${f(r[k])}`);
+}
+
+async function pickerChild(name) {
+  const { tsImport } = await import('tsx/esm/api');
+  const here = pathToFileURL(resolve(root, 'scripts/bench.mjs')).href;
+  const picker = await tsImport('../src/widgets/region-picker.ts', here);
+  const { default: table } = await tsImport('../src/utils/region/regions.data.ts', here);
+  const now = () => Number(process.hrtime.bigint()) / 1000;
+  let sink = 0;
+  let run;
+  let setup = () => {};
+  const [kind, key] = name.split(':');
+  // Marks left over the table by an earlier `open` with three records far apart.
+  const spread = [table[0], table[15], table[30]].map((p) => {
+    const c = p.children[p.children.length - 1];
+    const d = c.children.at(-1) ?? c;
+    return { province: p.value, city: c.value, district: d.value };
+  });
+  const walk = (fn) => {
+    for (const p of table) {
+      fn(p);
+      for (const c of p.children ?? []) {
+        fn(c);
+        for (const d of c.children ?? []) fn(d);
+      }
+    }
+  };
+  if (kind === 'search') {
+    run = () => {
+      sink += picker.filterRegions(table, KEYWORDS[key]).length;
+    };
+  } else if (kind === 'linear') {
+    run = () => {
+      sink += picker.linearFilter(table, KEYWORDS[key]).length;
+    };
+  } else if (name === 'tap' || name === 'confirm') {
+    const s = picker.singleState(table);
+    picker.tapProvince(s, 1);
+    if (name === 'tap') {
+      // A fresh choice each time (the rule's clearing branch), over the marks an `open` left.
+      setup = () => {
+        s.endIndex = null;
+        picker.markRecords(s.marks, table, spread);
+      };
+      run = () => {
+        picker.tapDistrict(s, 3);
+        sink += s.marks.size;
+      };
+    } else {
+      picker.tapDistrict(s, 3);
+      run = () => {
+        sink += picker.confirmRecords(table, s.marks).length;
+      };
+    }
+  } else {
+    // The same with a mark flag (`type`) on every entry, as a walk over the table would keep them.
+    const flags = new Map();
+    walk((e) => flags.set(e, { type: false }));
+    const sichuan = table[1];
+    const city = sichuan.children[0];
+    const district = city.children[3];
+    const codes = new Set(spread.flatMap((r) => [r.province, r.city, r.district]));
+    const tap = () => {
+      walk((e) => (flags.get(e).type = false));
+      for (const e of [sichuan, city, district]) flags.get(e).type = true;
+      sink += 3;
+    };
+    if (name === 'tap-linear') {
+      setup = () => walk((e) => (flags.get(e).type = codes.has(e.value)));
+      run = tap;
+    } else {
+      tap();
+      run = () => {
+        const out = [];
+        for (const p of table)
+          for (const c of p.children ?? [])
+            if (flags.get(c).type)
+              for (const d of c.children ?? [])
+                if (flags.get(d).type)
+                  out.push({
+                    province: p.value,
+                    city: c.value,
+                    district: d.value,
+                    addres: `${p.label}/${c.label}/${d.label}`,
+                  });
+        sink += out.length;
+      };
+    }
+  }
+  const time = (fn) => {
+    setup();
+    const t = now();
+    fn();
+    return now() - t;
+  };
+  const cold = time(run);
+  for (let i = 0; i < 20; i++) time(run);
+  const samples = Array.from({ length: WARM_SAMPLES }, () => time(run)).sort((a, b) => a - b);
+  if (sink < 0) console.error(sink);
+  console.log(JSON.stringify({ cold, warm: samples[Math.floor(samples.length / 2)] }));
+}
+
 // Run last: the helpers above are constants that must be set first.
 if (argv[0] === '--lookup-child') {
   await lookupChild(argv[1]);
+} else if (argv[0] === '--picker-child') {
+  await pickerChild(argv[1]);
 } else {
   await main();
 }

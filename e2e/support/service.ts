@@ -66,7 +66,11 @@ let publicKey: Promise<forge.pki.rsa.PublicKey> | null = null;
 function servicePublicKey(request: APIRequestContext): Promise<forge.pki.rsa.PublicKey> {
   publicKey ??= (async () => {
     const html = await (await request.get('/')).text();
-    const scripts = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1]);
+    // The entry script and the chunks it preloads: the bundler may put the settings in either.
+    const scripts = [
+      ...[...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1]),
+      ...[...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g)].map((m) => m[1]),
+    ];
     for (const src of scripts) {
       const js = await (await request.get(src)).text();
       for (const m of js.matchAll(/MII[A-Za-z0-9+/]{200,}={0,2}/g)) {
