@@ -209,3 +209,19 @@ export async function historyOf(page: Page): Promise<{ dealerId: number; company
 export async function revokeStoredToken(page: Page): Promise<void> {
   ok('sign-out', await call(page.request, 'POST', '/auth/logout', { token: await storedToken(page) }));
 }
+
+export interface CategoryNode {
+  id: number;
+  label: string;
+  code: string;
+  children?: CategoryNode[];
+}
+
+/** The service's product or channel category tree, as the pickers load it. */
+export async function categoryTree(page: Page, kind: 'product' | 'channel'): Promise<CategoryNode[]> {
+  const path = kind === 'product' ? '/dealear/productCategory/tree' : '/dealear/channelCategory/tree';
+  return ok(
+    `${kind} categories`,
+    await call<CategoryNode[]>(page.request, 'GET', path, { token: await storedToken(page) }),
+  );
+}

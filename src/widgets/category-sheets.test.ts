@@ -316,7 +316,7 @@ describe('product sheets on their page', () => {
     expect(document.querySelector('.picker-sheet__stale')).toBeNull();
   });
 
-  it('a reply of an earlier opening is dropped', async () => {
+  it('a reply of an earlier opening is dropped, and closing does not wait for it', async () => {
     fake.replyOnce(PRODUCT_PATH, {
       ...envelope([{ id: 9, label: '旧列表', code: 'OLD', children: [] }]),
       delay: 80,
@@ -324,12 +324,14 @@ describe('product sheets on their page', () => {
     fake.replyOnce(PRODUCT_PATH, envelope(PRODUCTS));
     const picker = place(CategoryComponent);
     picker.open(false);
+    // closed while the list is on its way: the blocking indicator goes at once
     expect(backPress()).toBe(true);
+    expect(fake.screen).toBeNull();
     picker.open(false);
     await new Promise((r) => setTimeout(r, 100));
     await settle();
     expect(rowLabels()).toEqual(['酒水饮料', '休闲食品', '乳制品']);
-    expect(fake.hideLoadingCount).toBe(1);
+    expect(fake.screen).toBeNull();
   });
 
   it('the back button closes a product sheet with no result, then leaves the page its own', async () => {
@@ -346,5 +348,18 @@ describe('product sheets on their page', () => {
       ['onSelectProduct', false],
     ]);
     expect(isUp()).toBe(false);
+  });
+
+  it('hands the focus back to the control that opened it', async () => {
+    fake.replyTo(PRODUCT_PATH, envelope(PRODUCTS));
+    const opener = document.createElement('button');
+    document.body.append(opener);
+    opener.focus();
+    const picker = place(CategoryComponent);
+    picker.open(false);
+    await settle();
+    expect(document.activeElement).not.toBe(opener);
+    await tap(button('关闭'));
+    expect(document.activeElement).toBe(opener);
   });
 });

@@ -1,5 +1,5 @@
 // Test stand-in for the page host of the search pages: records navigation and the tab bar, and plays the
-// page hooks (load, show, reach-bottom) that a composable registered. Install it with
+// page hooks (load, show, reach-bottom, back-press) that a composable registered. Install it with
 // vi.mock('@/host', async (orig) => ({ ...(await orig()), ...(await import('@/widgets/test-page-host')).hostStandIn })).
 import type { PageQuery } from '@/host';
 
@@ -10,6 +10,7 @@ const hooks = {
   load: [] as ((q: PageQuery) => void)[],
   show: [] as (() => void)[],
   reachBottom: [] as (() => void)[],
+  backPress: [] as (() => boolean | void)[],
 };
 
 function record(op: string, url: string): boolean {
@@ -26,6 +27,7 @@ export const hostStandIn = {
   onLoad: (fn: (q: PageQuery) => void) => void hooks.load.push(fn),
   onShow: (fn: () => void) => void hooks.show.push(fn),
   onReachBottom: (fn: () => void) => void hooks.reachBottom.push(fn),
+  onBackPress: (fn: () => boolean | void) => void hooks.backPress.push(fn),
   onHide: () => undefined,
   onUnload: () => undefined,
   setTabBarVisible: (visible: boolean) => void tabBar.push(visible),
@@ -37,6 +39,7 @@ export function resetHost(): void {
   hooks.load.length = 0;
   hooks.show.length = 0;
   hooks.reachBottom.length = 0;
+  hooks.backPress.length = 0;
 }
 
 /** The host's opening of a page: its load hooks with the query, then its show hooks. */
@@ -51,6 +54,16 @@ export function showPage(): void {
 
 export function reachBottom(): void {
   for (const fn of hooks.reachBottom) fn();
+}
+
+/**
+ * The phone's back button as the host plays it to the page's back-press hooks: true when one consumed it
+ * (the page stays); otherwise the stand-in records the host going back a page.
+ */
+export function pressBack(): boolean {
+  for (const fn of hooks.backPress) if (fn() === true) return true;
+  record('navigateBack', '1');
+  return false;
 }
 
 /**
