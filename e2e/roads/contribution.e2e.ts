@@ -295,9 +295,18 @@ test('a correction and a close-down report from the details page, approved into 
 }) => {
   test.setTimeout(120_000);
   await signInDemo(page);
-  const history = await historyOf(page);
-  const [first, second] = history;
-  expect(second, 'the demo account has unlocked two dealers').toBeTruthy();
+  // Two active dealers the demo account has unlocked; the corrected one with numbers that pass the form's
+  // digits-only test as stored (demo dealers may list a landline with a hyphen).
+  const active: { dealerId: number; companyName: string; record: Record<string, unknown> }[] = [];
+  for (const entry of await historyOf(page)) {
+    const record = await dealerRecord(page, entry.dealerId);
+    if (record.type === 0) active.push({ ...entry, record });
+  }
+  const clean = (r: Record<string, unknown>) => /^[0-9]+([,，][0-9]+)*$/.test(String(r.contacts ?? ''));
+  const first = active.find((d) => clean(d.record));
+  const second = active.find((d) => d !== first);
+  expect(first && second, 'the demo account has unlocked two active dealers').toBeTruthy();
+  if (!first || !second) return;
 
   await openDetails(page, first.dealerId);
   const details = top(page);
