@@ -1,5 +1,7 @@
 import { defineConfig, devices } from '@playwright/test';
 import { execSync } from 'node:child_process';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 // Debian's chromium (or CHROMIUM_PATH); Playwright never downloads a browser of its own here.
 function chromiumPath(): string {
@@ -23,6 +25,10 @@ function freePort(): number {
 if (!process.env.E2E_PORT) process.env.E2E_PORT = String(freePort());
 const port = Number(process.env.E2E_PORT);
 const baseURL = `http://127.0.0.1:${port}`;
+// The service's data folder, named here so that the roads can review contributions in its database.
+if (!process.env.E2E_DATA_DIR) {
+  process.env.E2E_DATA_DIR = join(tmpdir(), `e2e-data-${port}-${process.pid}-${Date.now()}`);
+}
 
 export default defineConfig({
   testDir: 'e2e',
@@ -60,7 +66,7 @@ export default defineConfig({
     // Builds the web app and starts the development service with a fresh data folder.
     command: `node scripts/e2e-server.mjs`,
     url: `${baseURL}/`,
-    env: { PORT: String(port), HOST: '127.0.0.1' },
+    env: { PORT: String(port), HOST: '127.0.0.1', E2E_DATA_DIR: process.env.E2E_DATA_DIR },
     reuseExistingServer: false,
     // A stop signal, not the default SIGKILL: the launcher then stops the service and removes the data folder.
     gracefulShutdown: { signal: 'SIGTERM', timeout: 10_000 },

@@ -103,6 +103,8 @@ export interface DownloadRequest {
   /** File name to save under (in the phone's Download folder on Android; a browser download on the web). */
   fileName: string;
   timeout: number;
+  /** Progress in percent, where the size of the file is known. */
+  onProgress?: (percent: number) => void;
 }
 
 export interface DownloadResponse {
@@ -193,7 +195,10 @@ export interface PickedFile {
 }
 
 export interface FilePickerService {
-  /** Result code 0 when files were chosen, other values when cancelled or refused. */
+  /**
+   * Result code 0 when files were chosen; 1004 when the user closed the chooser, 1001 when file
+   * reading is not allowed, 1 for any other failure.
+   */
   pick(options: { accept?: string[]; limit?: number }): Promise<{ code: number; files: PickedFile[] }>;
   /** The album chooser of the avatar flow. */
   pickImage(): Promise<PickedFile | null>;

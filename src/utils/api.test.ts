@@ -127,6 +127,23 @@ describe('endpoint catalogue on the wire', () => {
   });
 });
 
+describe('error replies a caller asks to see', () => {
+  it('fail with their envelope after the toast when an operation is given `catch`', async () => {
+    const fake = currentFake();
+    fake.replyTo('POST /user/dealear/edit', envelope(null, '400', '请选择地区'));
+    await expect(api.getEdit({} as never, { catch: true })).rejects.toMatchObject({ code: '400' });
+    expect(fake.toasts.map((t) => t.title)).toEqual(['请选择地区']);
+  });
+
+  it('the correction load asks with purpose=edit and fails on a refusal without a toast', async () => {
+    const fake = currentFake();
+    fake.replyTo('GET /user/search/12', envelope(null, '403', '请先查看'));
+    await expect(api.getSearlistForEdit({ id: 12 })).rejects.toMatchObject({ code: '403', msg: '请先查看' });
+    expect(fake.requests[0].query).toEqual({ purpose: 'edit' });
+    expect(fake.toasts).toEqual([]);
+  });
+});
+
 describe('direct transfers', () => {
   it('build their addresses from the base URL', () => {
     expect(api.avatarUploadUrl()).toBe(BASE + '/file/upload');

@@ -106,6 +106,20 @@ export const getSearch = define<SearchQuery, PagedList<DealerItem>>(
   'query',
 );
 export const getSearlist = define<IdArg, DealerRecord>('getSearlist', 'GET', '/user/search/', 'path');
+/**
+ * `getSearlist` for the correction pages: the same address, marked `purpose=edit`, which the service answers
+ * without charging an unlock and refuses for a dealer the user has not unlocked. An error reply fails the
+ * request with its envelope, without a toast: the page says what went wrong.
+ */
+export function getSearlistForEdit(arg: IdArg): Promise<Envelope<DealerRecord>> {
+  return request<DealerRecord>({
+    method: 'GET',
+    url: getSearlist.operation.path + encodeURIComponent(String(arg.id)),
+    data: { purpose: 'edit' },
+    custom: { catch: true, toast: false },
+  });
+}
+
 export const getHistory = define<{ companyName: string } & PageQuery, PagedList<HistoryItem>>(
   'getHistory',
   'GET',

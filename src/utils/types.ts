@@ -85,7 +85,11 @@ export interface DealerRecord {
 }
 
 /** Body of `productAdd`, `getEdit` and `stopDealear`: the record as the form holds it, plus these fields. */
-export interface DealerSubmission extends Partial<Omit<DealerRecord, 'type' | 'operationRisk'>> {
+export interface DealerSubmission extends Partial<
+  Omit<DealerRecord, 'type' | 'operationRisk' | 'registeredCapital'>
+> {
+  /** As typed, at most 10 characters. */
+  registeredCapital: string;
   /** Id of the edited record; '' for a new dealer. */
   dealerId: string;
   /** 0 add and edit; 1 shut down. */

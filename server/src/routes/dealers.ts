@@ -1,6 +1,7 @@
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { authenticate } from '../auth.js';
+import { dealerForEditing } from '../contributions/editing.js';
 import type { Database } from '../db.js';
 import { channelTree, productTree, searchDealers, searchHistory, unlockDealer } from '../dealers.js';
 import { fail, ok, ServiceError } from '../envelope.js';
@@ -22,6 +23,8 @@ const SearchQuery = Type.Object({
   productCategoryIds: Type.Optional(IdList),
   channelCategoryIds: Type.Optional(IdList),
 });
+
+const RecordQuery = Type.Object({ purpose: Type.Optional(Type.Literal('edit')) });
 
 const HistoryQuery = Type.Object({ page: Page, size: Size, companyName: Type.Optional(Keyword) });
 
@@ -75,10 +78,14 @@ export const dealerRoutes: FastifyPluginAsync<{ db: Database }> = async (app, { 
     },
   );
 
-  app.get<{ Params: Static<typeof IdParam> }>(
+  // `purpose=edit`: the correction pages load the record; that is never an unlock (see dealerForEditing).
+  app.get<{ Params: Static<typeof IdParam>; Querystring: Static<typeof RecordQuery> }>(
     '/user/search/:id',
-    { preHandler: authenticate, schema: { params: IdParam } },
-    async (request) => ok(unlockDealer(db, request.userId, request.params.id)),
+    { preHandler: authenticate, schema: { params: IdParam, querystring: RecordQuery } },
+    async (request) =>
+      request.query.purpose === 'edit'
+        ? ok(dealerForEditing(db, request.userId, request.params.id))
+        : ok(unlockDealer(db, request.userId, request.params.id)),
   );
 
   app.get<{ Querystring: Static<typeof HistoryQuery> }>(

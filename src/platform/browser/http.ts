@@ -49,6 +49,23 @@ export function saveBlob(blob: Blob, fileName: string): void {
   setTimeout(() => URL.revokeObjectURL(url), 60000);
 }
 
+/** The body as a blob, reporting the percentage read when the reply names its length. */
+async function readWithProgress(res: Response, onProgress?: (percent: number) => void): Promise<Blob> {
+  const total = Number(res.headers.get('Content-Length'));
+  if (!onProgress || !res.body || !(total > 0)) return res.blob();
+  const reader = res.body.getReader();
+  const chunks: BlobPart[] = [];
+  let loaded = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+    loaded += value.byteLength;
+    onProgress(Math.min(100, Math.round((loaded / total) * 100)));
+  }
+  return new Blob(chunks, { type: res.headers.get('Content-Type') ?? '' });
+}
+
 export function createBrowserHttp(): HttpService {
   const downloads = new Set<AbortController>();
   return {
@@ -106,7 +123,7 @@ export function createBrowserHttp(): HttpService {
           headers: req.headers,
           signal: anySignal([t.signal, ctl.signal]),
         });
-        if (res.status === 200) saveBlob(await res.blob(), req.fileName);
+        if (res.status === 200) saveBlob(await readWithProgress(res, req.onProgress), req.fileName);
         return { status: res.status, path: '' };
       } finally {
         t.cancel();

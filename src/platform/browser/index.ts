@@ -94,7 +94,8 @@ function createFilePicker(): FilePickerService {
     async pick({ accept, limit }) {
       const files = await chooseFiles(toAccept(accept), (limit ?? 1) > 1);
       const chosen = files.slice(0, limit ?? 1);
-      return chosen.length ? { code: 0, files: chosen.map(toPicked) } : { code: 1, files: [] };
+      // A chooser closed without a file answers as the native picker does when the user cancels.
+      return chosen.length ? { code: 0, files: chosen.map(toPicked) } : { code: 1004, files: [] };
     },
     async pickImage() {
       const [file] = await chooseFiles('image/*', false);

@@ -470,6 +470,7 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
         if (!reply) return Promise.reject(new Error(`fake http: no download reply scripted for ${req.url}`));
         return play<FakeDownloadReply, DownloadResponse>(reply, req.timeout, (r) => {
           const ok = r as { status?: number; path?: string };
+          if ((ok.status ?? 200) === 200) req.onProgress?.(100);
           return {
             status: ok.status ?? 200,
             path: ok.path ?? '/storage/emulated/0/Download/' + req.fileName,
