@@ -94,8 +94,12 @@ export interface DealerItem {
   score: number;
 }
 
+function escapeLike(s: string): string {
+  return s.replace(/[\\%_]/g, (c) => `\\${c}`);
+}
+
 function likeText(s: string): string {
-  return `%${s.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+  return `%${escapeLike(s)}%`;
 }
 
 /** The ids of the given product categories and of all their descendants. */
@@ -115,7 +119,8 @@ export function withDescendants(db: Database, ids: string[]): string[] {
 }
 
 /**
- * Dealer search: recommended (no filters), keyword (company name / owner / telephone, substring) or
+ * Dealer search: recommended (no filters), keyword (company name or owner by substring, telephone as
+ * described below) or
  * conditions (region codes, any of the product categories with their sub-categories, any of the
  * channels). Items of dealers the user has not unlocked carry only the abbreviated people and brands
  * and masked numbers.
@@ -138,8 +143,15 @@ export function searchDealers(
     args.push(likeText(f.boss), likeText(f.boss));
   }
   if (f.phone) {
-    where.push(`d.contacts LIKE ? ESCAPE '\\'`);
-    args.push(likeText(f.phone));
+    // A telephone number matches as part of an entry only where the user may see the numbers (dealers
+    // unlocked, and shut-down ones); elsewhere only a whole entry matches, so that searches cannot spell
+    // out a masked number digit by digit.
+    where.push(
+      `((d.type = 1 OR EXISTS (SELECT 1 FROM unlocks u WHERE u.user_id = ? AND u.dealer_id = d.id))
+          AND d.contacts LIKE ? ESCAPE '\\'
+        OR (',' || replace(d.contacts, '-', '') || ',') LIKE ? ESCAPE '\\')`,
+    );
+    args.push(userId, likeText(f.phone), `%,${escapeLike(f.phone.replace(/-/g, ''))},%`);
   }
   for (const key of ['province', 'city', 'district'] as const) {
     if (f[key]) {

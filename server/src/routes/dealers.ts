@@ -4,6 +4,7 @@ import { authenticate } from '../auth.js';
 import type { Database } from '../db.js';
 import { channelTree, productTree, searchDealers, searchHistory, unlockDealer } from '../dealers.js';
 import { fail, ok, ServiceError } from '../envelope.js';
+import { WindowCounter } from '../limits.js';
 import { IdParam, Page, Size } from '../schemas/common.js';
 
 const Keyword = Type.String({ maxLength: 50 });
@@ -51,7 +52,11 @@ function mergeBracketKeys(request: FastifyRequest): void {
   }
 }
 
+/** Keyword searches (pages included) of one user per minute. */
+export const KEYWORD_SEARCHES_PER_MINUTE = 40;
+
 export const dealerRoutes: FastifyPluginAsync<{ db: Database }> = async (app, { db }) => {
+  const keywordSearches = new WindowCounter(KEYWORD_SEARCHES_PER_MINUTE, 60_000);
   app.get<{ Querystring: Static<typeof SearchQuery> }>(
     '/user/search',
     {
@@ -71,6 +76,11 @@ export const dealerRoutes: FastifyPluginAsync<{ db: Database }> = async (app, { 
         productCategoryIds: idList(q.productCategoryIds),
         channelCategoryIds: idList(q.channelCategoryIds),
       };
+      const keywords = [filters.company, filters.boss, filters.phone].filter((k) => k !== '').length;
+      if (keywords > 1) throw new ServiceError('一次只能按一种方式查询', '400');
+      if (keywords === 1 && !keywordSearches.take(String(request.userId))) {
+        throw new ServiceError('查询过于频繁，请稍后再试', '429');
+      }
       return ok(searchDealers(db, request.userId, filters, q.page, Math.min(q.size, 50)));
     },
   );
