@@ -2,7 +2,7 @@ import ExcelJS from 'exceljs';
 import JSZip from 'jszip';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { addFixtures, formBody } from '../contributions/test-fixtures.js';
-import { COLUMNS, MSG_NOT_SPREADSHEET, MSG_XLS } from '../contributions/spreadsheet.js';
+import { COLUMNS, MSG_NOT_SPREADSHEET, MSG_TOO_LARGE, MSG_XLS } from '../contributions/spreadsheet.js';
 import { dealerById } from '../dealers.js';
 import { addUser, makeTestApp, type TestApp } from '../test-helpers.js';
 
@@ -244,6 +244,56 @@ describe('spreadsheet import', () => {
     // The same path with a JSON body, as the catalogue's `getImport` would send it.
     expect((await post('/user/dealear/import', {})).json()).toMatchObject({ code: '400', msg: '请上传经销商信息表格文件' });
     expect(pending()).toHaveLength(0);
+  });
+});
+
+/** Sets the uncompressed size the zip directory lists for its large entries to a small figure. */
+function understateSizes(file: Buffer): Buffer {
+  const out = Buffer.from(file);
+  for (let i = 0; i + 46 <= out.length; i++) {
+    if (out.readUInt32LE(i) === 0x02014b50 && out.readUInt32LE(i + 24) > 1024 * 1024) out.writeUInt32LE(1000, i + 24);
+  }
+  return out;
+}
+
+describe('spreadsheet import of hostile files', () => {
+  it('walks only the rows a sheet holds: one cell at the last row answers at once', async () => {
+    const wb = new ExcelJS.Workbook();
+    const ws = wb.addWorksheet('经销商信息');
+    ws.addRow(COLUMNS.map((c) => (c.required ? `${c.heading}*` : c.heading)));
+    ws.getRow(1_048_576).getCell(4).value = '末行商行';
+    const file = Buffer.from(await wb.xlsx.writeBuffer());
+    expect(file.length).toBeLessThan(10_000);
+    const started = Date.now();
+    const body = (await upload(file)).json();
+    expect(Date.now() - started).toBeLessThan(3000);
+    expect(body).toMatchObject({ code: '400', data: '没有导入任何数据。第1048576行（末行商行）：请选择地区' });
+  });
+
+  it('stops at the first row past the limit', async () => {
+    const rows = Array.from({ length: 501 }, (_v, i) => ({ ...goodRow, 客户公司名称: `批量${i}商行` }));
+    expect((await upload(await workbook(rows))).json()).toMatchObject({ code: '400', msg: '一次最多导入500条，请分批上传' });
+  });
+
+  it.each([
+    ['an entry that inflates past the limit', (f: Buffer) => f],
+    ['an entry whose listed size understates what it inflates to', understateSizes],
+  ])('refuses %s before loading it', async (_n, doctor) => {
+    const wb = new ExcelJS.Workbook();
+    const ws = wb.addWorksheet('经销商信息');
+    ws.addRow(COLUMNS.map((c) => (c.required ? `${c.heading}*` : c.heading)));
+    ws.addRow(COLUMNS.map((c) => (c.key === 'remark' ? 'A'.repeat(12 * 1024 * 1024) : ((goodRow as Record<string, string>)[c.heading] ?? null))));
+    const file = doctor(Buffer.from(await wb.xlsx.writeBuffer()));
+    expect(file.length).toBeLessThan(100_000);
+    const body = (await upload(file)).json();
+    expect(body).toMatchObject({ code: '400', msg: MSG_TOO_LARGE, data: null });
+  });
+
+  it('quotes refused cells cut to a few dozen characters', async () => {
+    const long = '文'.repeat(5000);
+    const body = (await upload(await workbook([{ ...goodRow, 客户公司名称: long, 产品类型: long }]))).json();
+    const cut = `${'文'.repeat(30)}…`;
+    expect(body.data).toBe(`没有导入任何数据。第2行（${cut}）：找不到产品类型“${cut}”`);
   });
 });
 
