@@ -101,14 +101,14 @@ describe('internal failures and the web app', () => {
 
   it('answers a schema violation with a readable message', async () => {
     const r = await t.app.inject({ method: 'POST', url: '/app/auth/register', payload: { phone: '13800138000' } });
-    expect(r.json()).toEqual({ code: '400', msg: '缺少参数：验证码', data: null });
+    expect(r.json()).toEqual({ code: '400', msg: '请填写验证码', data: null });
   });
 
   it.each([
-    ['GET', '/app/user/search?page=1&size=10&company=' + 'a'.repeat(51), undefined, '参数公司名称过长'],
-    ['GET', '/app/user/search?page=1&size=10&district=5101', undefined, '参数区县格式不正确'],
-    ['POST', '/app/user/point-withdraw/order/create', { points: 'many' }, '参数积分类型错误'],
-    ['POST', '/app/user/profile/company', { creditCode: 'x'.repeat(31) }, '参数统一社会信用代码过长'],
+    ['GET', '/app/user/search?page=1&size=10&company=' + 'a'.repeat(51), undefined, '公司名称过长'],
+    ['GET', '/app/user/search?page=1&size=10&district=5101', undefined, '区县格式不正确'],
+    ['POST', '/app/user/point-withdraw/order/create', { points: 'many' }, '积分格式不正确'],
+    ['POST', '/app/user/profile/company', { creditCode: 'x'.repeat(31) }, '统一社会信用代码过长'],
   ] as const)('names the field in Chinese: %s %s', async (method, url, payload, msg) => {
     const { auth } = addUser(t.db, `137000${String((nextUser += 1)).padStart(5, '0')}`);
     const r = await t.app.inject({ method, url, payload, headers: auth });

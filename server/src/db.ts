@@ -1,5 +1,5 @@
 import BetterSqlite3 from 'better-sqlite3';
-import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -17,8 +17,13 @@ export function openDb(dataDir: string): Database {
   if (dataDir === ':memory:') {
     db = new BetterSqlite3(':memory:');
   } else {
-    mkdirSync(dataDir, { recursive: true });
-    db = new BetterSqlite3(join(dataDir, 'app.db'));
+    // The folder and the database are the service's alone: SQLite gives its -wal and -shm files the
+    // database file's mode.
+    mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+    const file = join(dataDir, 'app.db');
+    if (!existsSync(file)) writeFileSync(file, '', { mode: 0o600 });
+    for (const f of [file, `${file}-wal`, `${file}-shm`]) if (existsSync(f)) chmodSync(f, 0o600);
+    db = new BetterSqlite3(file);
     db.pragma('journal_mode = WAL');
   }
   db.pragma('foreign_keys = ON');

@@ -4,7 +4,7 @@ import type { Database } from '../db.js';
 import { FIELD_LABELS, SCREENING_FIELDS, SCREENING_OPTIONS, type DealerFields, type ScreeningField } from './fields.js';
 import { clip, resolveRegionCells, type RegionIndex } from './regions.js';
 import { composeDealerNo } from './review.js';
-import { DealerSubmission, checkDealerFields, schemaMessage } from './validate.js';
+import { DealerSubmission, checkDealerFields, schemaMessage, unsafeTextMessage } from './validate.js';
 import { checkZipSizes } from './zip-limits.js';
 
 export const TEMPLATE_FILE_NAME = '经销商信息收集表.xlsm';
@@ -76,6 +76,18 @@ interface Category {
 function categories(db: Database, table: 'product_categories' | 'channel_categories'): Category[] {
   const order = table === 'product_categories' ? 'COALESCE(parent_id, 0), sort, id' : 'sort, id';
   return db.prepare(`SELECT id, label FROM ${table} ORDER BY ${order}`).all() as Category[];
+}
+
+/** A text that changes whenever a category the template lists is added, renamed, moved or removed. */
+export function categoriesVersion(db: Database): string {
+  const row = db
+    .prepare(
+      `SELECT (SELECT group_concat(id || ':' || COALESCE(parent_id, '') || ':' || sort || ':' || label, '|')
+               FROM product_categories) AS p,
+              (SELECT group_concat(id || ':' || sort || ':' || label, '|') FROM channel_categories) AS c`,
+    )
+    .get() as { p: string | null; c: string | null };
+  return `${row.p ?? ''}#${row.c ?? ''}`;
 }
 
 /**
@@ -365,7 +377,7 @@ export async function readImport(db: Database, regions: RegionIndex, file: Buffe
       bullish: get('bullish'),
       riskWarning: get('riskWarning'),
     };
-    const schemaMsg = schemaMessage(DealerSubmission, body);
+    const schemaMsg = schemaMessage(DealerSubmission, body) ?? unsafeTextMessage(body);
     if (schemaMsg) {
       refuse(schemaMsg);
       continue;

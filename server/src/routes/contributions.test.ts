@@ -282,7 +282,7 @@ describe('spreadsheet import of hostile files', () => {
     const wb = new ExcelJS.Workbook();
     const ws = wb.addWorksheet('经销商信息');
     ws.addRow(COLUMNS.map((c) => (c.required ? `${c.heading}*` : c.heading)));
-    ws.addRow(COLUMNS.map((c) => (c.key === 'remark' ? 'A'.repeat(12 * 1024 * 1024) : ((goodRow as Record<string, string>)[c.heading] ?? null))));
+    ws.addRow(COLUMNS.map((c) => (c.key === 'remark' ? 'A'.repeat(12 * 1024 * 1024) : ((goodRow as Record<string, ExcelJS.CellValue>)[c.heading] ?? null))));
     const file = doctor(Buffer.from(await wb.xlsx.writeBuffer()));
     expect(file.length).toBeLessThan(100_000);
     const body = (await upload(file)).json();

@@ -35,7 +35,7 @@ const term = (s: string | undefined) => (s ?? '').replace(/\s+/g, '');
  */
 function idList(values: string[] | undefined): string[] {
   const ids = (values ?? []).flatMap((v) => v.split(',')).map((v) => v.trim()).filter((v) => v !== '');
-  if (ids.some((id) => !/^\d{1,10}$/.test(id))) throw new ServiceError('分类参数格式不正确', '400');
+  if (ids.some((id) => !/^\d{1,10}$/.test(id))) throw new ServiceError('产品或渠道类型不正确', '400');
   return [...new Set(ids)];
 }
 
@@ -60,7 +60,7 @@ export const dealerRoutes: FastifyPluginAsync<{ db: Database }> = async (app, { 
   app.get<{ Querystring: Static<typeof SearchQuery> }>(
     '/user/search',
     {
-      preHandler: authenticate,
+      onRequest: authenticate,
       preValidation: async (request) => mergeBracketKeys(request),
       schema: { querystring: SearchQuery },
     },
@@ -87,24 +87,24 @@ export const dealerRoutes: FastifyPluginAsync<{ db: Database }> = async (app, { 
 
   app.get<{ Params: Static<typeof IdParam> }>(
     '/user/search/:id',
-    { preHandler: authenticate, schema: { params: IdParam } },
+    { onRequest: authenticate, schema: { params: IdParam } },
     async (request) => ok(unlockDealer(db, request.userId, request.params.id)),
   );
 
   app.get<{ Querystring: Static<typeof HistoryQuery> }>(
     '/user/search-history/history',
-    { preHandler: authenticate, schema: { querystring: HistoryQuery } },
+    { onRequest: authenticate, schema: { querystring: HistoryQuery } },
     async (request) => {
       const q = request.query;
       return ok(searchHistory(db, request.userId, term(q.companyName), q.page, q.size));
     },
   );
 
-  app.get('/dealear/channelCategory/tree', { preHandler: authenticate }, async () => ok(channelTree(db)));
-  app.get('/dealear/productCategory/tree', { preHandler: authenticate }, async () => ok(productTree(db)));
+  app.get('/dealear/channelCategory/tree', { onRequest: authenticate }, async () => ok(channelTree(db)));
+  app.get('/dealear/productCategory/tree', { onRequest: authenticate }, async () => ok(productTree(db)));
 
   // No page calls these two. Categories are kept by the operators, and a listed dealer is shut down
   // by a reviewed report, never deleted by a user.
-  app.post('/dealear/channelCategory', { preHandler: authenticate }, async () => fail('不支持的操作', '405'));
-  app.post('/user/dealear/delete', { preHandler: authenticate }, async () => fail('不支持的操作', '405'));
+  app.post('/dealear/channelCategory', { onRequest: authenticate }, async () => fail('不支持的操作', '405'));
+  app.post('/user/dealear/delete', { onRequest: authenticate }, async () => fail('不支持的操作', '405'));
 };

@@ -97,8 +97,8 @@ describe('getBasicList and getBasic', () => {
     ['regions that are not JSON', { regions: '[[510000' }, '负责区域格式不正确'],
     ['regions that are not code paths', { regions: JSON.stringify([['成都']]) }, '负责区域格式不正确'],
     ['channels that are not ids', { salesChannels: '1;DROP' }, '销售渠道格式不正确'],
-    ['an avatar path not given out by the upload', { avatar: '/etc/passwd' }, '参数头像格式不正确'],
-    ['an over-long company', { company: '长'.repeat(101) }, '参数公司名称过长'],
+    ['an avatar path not given out by the upload', { avatar: '/etc/passwd' }, '头像格式不正确'],
+    ['an over-long company', { company: '长'.repeat(101) }, '公司名称过长'],
     ['a number for a text', { realName: 5 }, null],
   ])('refuses %s and keeps the profile', async (_n, change, msg) => {
     const u = newUser();

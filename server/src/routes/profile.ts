@@ -69,7 +69,7 @@ function checkIds(value: string | undefined, what: string): string {
 export const profileRoutes: FastifyPluginAsync<{ db: Database }> = async (app, { db }) => {
   app.get<{ Querystring: Static<typeof MessageQuery> }>(
     '/user/message/list',
-    { preHandler: authenticate, schema: { querystring: MessageQuery } },
+    { onRequest: authenticate, schema: { querystring: MessageQuery } },
     async (request) => {
       const { page, size } = request.query;
       const total = (
@@ -87,7 +87,7 @@ export const profileRoutes: FastifyPluginAsync<{ db: Database }> = async (app, {
 
   app.post<{ Params: Static<typeof IdParam>; Body: Static<typeof ReadBody> }>(
     '/user/message/read/:id',
-    { preHandler: authenticate, schema: { params: IdParam, body: ReadBody } },
+    { onRequest: authenticate, schema: { params: IdParam, body: ReadBody } },
     async (request) => {
       if (Number(request.body.id) !== request.params.id) throw new ServiceError('消息编号不一致', '400');
       const r = db
@@ -98,7 +98,7 @@ export const profileRoutes: FastifyPluginAsync<{ db: Database }> = async (app, {
     },
   );
 
-  app.get('/user/profile/get/basic', { preHandler: authenticate }, async (request) => {
+  app.get('/user/profile/get/basic', { onRequest: authenticate }, async (request) => {
     const user = userById(db, request.userId)!;
     const p = db.prepare('SELECT * FROM profiles WHERE user_id = ?').get(request.userId) as
       | Record<string, string>
@@ -124,7 +124,7 @@ export const profileRoutes: FastifyPluginAsync<{ db: Database }> = async (app, {
 
   app.post<{ Body: Static<typeof ProfileBody> }>(
     '/user/profile/basic',
-    { preHandler: authenticate, schema: { body: ProfileBody } },
+    { onRequest: authenticate, schema: { body: ProfileBody } },
     async (request) => {
       const b = request.body;
       const regions = checkRegions(b.regions);
@@ -171,7 +171,7 @@ export const profileRoutes: FastifyPluginAsync<{ db: Database }> = async (app, {
     },
   );
 
-  app.post('/user/profile/get/company', { preHandler: authenticate }, async (request) => {
+  app.post('/user/profile/get/company', { onRequest: authenticate }, async (request) => {
     const row = db
       .prepare(
         `SELECT name, credit_code AS creditCode, address, legal_person AS legalPerson, business
@@ -183,7 +183,7 @@ export const profileRoutes: FastifyPluginAsync<{ db: Database }> = async (app, {
 
   app.post<{ Body: Static<typeof CompanyBody> }>(
     '/user/profile/company',
-    { preHandler: authenticate, schema: { body: CompanyBody } },
+    { onRequest: authenticate, schema: { body: CompanyBody } },
     async (request) => {
       const b = request.body;
       const t = (s: string | undefined) => (s ?? '').trim();
