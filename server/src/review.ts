@@ -20,6 +20,7 @@ import {
   type ReviewOutcome,
 } from './contributions/review.js';
 import { getContribution, listPending } from './contributions/store.js';
+import { UNSAFE_CHARS } from './contributions/validate.js';
 
 const KIND_TEXT = { add: '新增', edit: '修改', stop: '关停' } as const;
 
@@ -37,7 +38,7 @@ const USAGE = `用法：
 export function terminalText(value: unknown): string {
   const text = value === null || value === undefined ? '' : String(value);
   return text.replace(
-    /[\u0000-\u001f\u007f-\u009f\u00ad\u061c\u180e\u200b-\u200f\u2028-\u202e\u2060-\u206f\ufeff\ufff9-\ufffb]/g,
+    new RegExp(UNSAFE_CHARS.source, 'g'),
     (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
   );
 }

@@ -90,6 +90,7 @@ export function schemaMessage(schema: TSchema, value: unknown): string | null {
  * text (bidirectional marks and isolates, zero-width characters), which would let a record pass for
  * another in a listing.
  */
+// eslint-disable-next-line no-control-regex -- these are the characters refused
 export const UNSAFE_CHARS = /[\u0000-\u001f\u007f-\u009f\u00ad\u061c\u180e\u200b-\u200f\u2028-\u202e\u2060-\u206f\ufeff\ufff9-\ufffb]/;
 /** Longer texts may hold line breaks (and only those). */
 const MULTILINE = new Set(['remark', 'bullish', 'riskWarning', 'operationRisk', 'deleteReason']);
