@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { addFixtures, formBody } from '../contributions/test-fixtures.js';
 import { COLUMNS, MSG_NOT_SPREADSHEET, MSG_TOO_LARGE, MSG_XLS } from '../contributions/spreadsheet.js';
 import { dealerById } from '../dealers.js';
+import { MAX_PENDING_PER_USER, MSG_TOO_MANY_PENDING } from '../contributions/store.js';
 import { addUser, makeTestApp, type TestApp } from '../test-helpers.js';
 
 let t: TestApp;
@@ -124,6 +125,56 @@ describe('getEdit and stopDealear', () => {
     const [row] = pending();
     expect(row).toMatchObject({ kind: 'stop', dealer_id: dealerId });
     expect(JSON.parse(row.fields)).toMatchObject({ deleteReason: '门店已转让', companyName: '成都老字号商贸有限公司' });
+  });
+});
+
+describe('submissions that could harm the service or the reviewer', () => {
+  it('keeps only the known fields of a submission', async () => {
+    const body = { ...formBody(), padding: 'x'.repeat(800_000) };
+    expect((await post('/user/dealear/add', body)).json().code).toBe('0');
+    const [row] = pending();
+    expect(JSON.parse(row.record)).toEqual(formBody());
+    expect(row.record.length).toBeLessThan(2000);
+  });
+
+  it('answers a deeply nested body as a bad request', async () => {
+    const deep = '['.repeat(200_000) + ']'.repeat(200_000);
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/app/user/dealear/add',
+      headers: { ...auth, 'content-type': 'application/json' },
+      payload: `{"companyName":"x","extra":${deep}}`,
+    });
+    expect(res.json()).toMatchObject({ code: '400', msg: '请求格式错误' });
+    expect(pending()).toHaveLength(0);
+  });
+
+  it('caps the contributions of one user waiting for review', async () => {
+    const insert = t.db.prepare(
+      `INSERT INTO contributions (kind, user_id, company_name, record, fields, created_at) VALUES ('add', ?, 'x', '{}', '{}', '2025-01-01 00:00:00')`,
+    );
+    t.db.transaction(() => {
+      for (let i = 0; i < MAX_PENDING_PER_USER; i++) insert.run(userId);
+    })();
+    expect((await post('/user/dealear/add', formBody())).json()).toMatchObject({ code: '400', msg: MSG_TOO_MANY_PENDING });
+    expect((await upload(await workbook([goodRow]))).json()).toMatchObject({ code: '400', msg: MSG_TOO_MANY_PENDING });
+    expect(pending()).toHaveLength(MAX_PENDING_PER_USER);
+  });
+
+  it.each([
+    ['a right-to-left override in the company name', { companyName: '成都\u202e司公限有' }, '客户公司名称含有不支持的字符'],
+    ['an escape sequence in the persons in charge', { principals: '张三\u001b[2J' }, '负责人含有不支持的字符'],
+    ['a line break in the address', { address: '红星路\n#99\t新增' }, '详细地址含有不支持的字符'],
+    ['a zero-width space in a brand', { brands: '品牌\u200b甲' }, '曾/现代理品牌含有不支持的字符'],
+  ])('refuses %s', async (_n, over, msg) => {
+    expect((await post('/user/dealear/add', formBody(over))).json()).toMatchObject({ code: '400', msg });
+    expect(pending()).toHaveLength(0);
+  });
+
+  it('takes line breaks in a remark, and refuses control characters in imported cells', async () => {
+    expect((await post('/user/dealear/add', formBody({ remark: '第一行\n第二行' }))).json().code).toBe('0');
+    const body = (await upload(await workbook([{ ...goodRow, 客户公司名称: '成都\u202e司公限有' }]))).json();
+    expect(body.data).toContain('客户公司名称含有不支持的字符');
   });
 });
 
@@ -298,6 +349,27 @@ describe('spreadsheet import of hostile files', () => {
 });
 
 describe('template download', () => {
+  it('is built once and again only when the categories change', async () => {
+    const get = () => t.app.inject({ method: 'GET', url: '/app/user/dealear/import/template' });
+    const names = async (file: Buffer) => {
+      const wb = new ExcelJS.Workbook();
+      await wb.xlsx.load(file as unknown as ExcelJS.Buffer);
+      return String(wb.getWorksheet('填写说明')!.getColumn(3).values.join('|'));
+    };
+    const burst = await Promise.all(Array.from({ length: 30 }, get));
+    const first = burst[0].rawPayload;
+    expect(burst.every((r) => r.rawPayload.equals(first))).toBe(true);
+    // Another download while nothing changed answers without building: the very same bytes.
+    const started = performance.now();
+    const again = (await get()).rawPayload;
+    expect(performance.now() - started).toBeLessThan(100);
+    expect(again.equals(first)).toBe(true);
+    t.db.prepare(`INSERT INTO channel_categories (id, label, code, sort) VALUES (9, '新渠道', 'XQD', 9)`).run();
+    const rebuilt = (await get()).rawPayload;
+    expect(await names(rebuilt)).toContain('新渠道');
+    expect(await names(first)).not.toContain('新渠道');
+  });
+
   it('serves a macro-enabled workbook that the import reads back', async () => {
     const res = await t.app.inject({ method: 'GET', url: '/app/user/dealear/import/template' });
     expect(res.statusCode).toBe(200);
