@@ -2,6 +2,7 @@ import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
 import { authenticate } from '../auth.js';
 import type { Database } from '../db.js';
+import { loadRegionIndex, type RegionIndex } from '../contributions/regions.js';
 import { ok, ServiceError } from '../envelope.js';
 import { maybeRewardInviter } from '../invites.js';
 import { IdParam, Page, Size } from '../schemas/common.js';
@@ -60,6 +61,24 @@ function checkRegions(value: string | undefined): string {
   return v;
 }
 
+/**
+ * The names of a region list, "," between names, as the profile keeps them: derived from the codes, so
+ * that the stored names always match the chosen regions, whatever names the request carried.
+ */
+function regionNamesOf(index: RegionIndex, regions: string): string {
+  if (regions === '') return '';
+  const paths = JSON.parse(regions) as unknown[][];
+  const names: string[] = [];
+  for (const path of paths) {
+    for (const code of path) {
+      const region = index.byCode.get(String(code));
+      if (!region) throw new ServiceError('负责区域不存在，请重新选择', '400');
+      names.push(region.name);
+    }
+  }
+  return names.join(',');
+}
+
 function checkIds(value: string | undefined, what: string): string {
   const v = (value ?? '').trim();
   if (v !== '' && !/^\d{1,10}(,\d{1,10})*$/.test(v)) throw new ServiceError(`${what}格式不正确`, '400');
@@ -67,6 +86,7 @@ function checkIds(value: string | undefined, what: string): string {
 }
 
 export const profileRoutes: FastifyPluginAsync<{ db: Database }> = async (app, { db }) => {
+  const regionIndex = await loadRegionIndex();
   app.get<{ Querystring: Static<typeof MessageQuery> }>(
     '/user/message/list',
     { onRequest: authenticate, schema: { querystring: MessageQuery } },
@@ -129,6 +149,8 @@ export const profileRoutes: FastifyPluginAsync<{ db: Database }> = async (app, {
       const b = request.body;
       const regions = checkRegions(b.regions);
       const previousRegions = checkRegions(b.previousRegions);
+      const regionsStr = regionNamesOf(regionIndex, regions);
+      const previousRegionsStr = regionNamesOf(regionIndex, previousRegions);
       const salesChannels = checkIds(b.salesChannels, '销售渠道');
       const previousSalesChannels = checkIds(b.previousSalesChannels, '销售渠道');
       const t = (s: string | undefined) => (s ?? '').trim();
@@ -156,12 +178,12 @@ export const profileRoutes: FastifyPluginAsync<{ db: Database }> = async (app, {
           t(b.company),
           t(b.brandName),
           regions,
-          t(b.regionsStr),
+          regionsStr,
           salesChannels,
           t(b.previousCompany),
           t(b.previousBrandName),
           previousRegions,
-          t(b.previousRegionsStr),
+          previousRegionsStr,
           previousSalesChannels,
           nowText(),
         );

@@ -219,7 +219,7 @@ export function seedDemoUser(db: Database, settings: Settings, dealerIds: number
   );
   db.prepare(
     `INSERT INTO profiles (user_id, real_name, company, brand_name, regions, regions_str, sales_channels, updated_at)
-     VALUES (?, '李明', '成都天府优选商贸有限公司', '蜀香源,山泉湾', ?, '四川省/成都市/锦江区', '1,2', ?)`,
+     VALUES (?, '李明', '成都天府优选商贸有限公司', '蜀香源,山泉湾', ?, '四川省,成都市,锦江区', '1,2', ?)`,
   ).run(userId, JSON.stringify([['510000', '510100', '510104']]), ago(30));
   db.prepare(
     `INSERT INTO companies (user_id, name, credit_code, address, legal_person, business, updated_at)
