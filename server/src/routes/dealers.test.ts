@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Database } from '../db.js';
 import { seedCategories } from '../seed/index.js';
-import { KEYWORD_SEARCHES_PER_MINUTE } from './dealers.js';
+import { DEFAULT_KEYWORD_SEARCHES_PER_MINUTE as KEYWORD_SEARCHES_PER_MINUTE } from '../settings.js';
 import { addUser, makeTestApp, type TestApp } from '../test-helpers.js';
 import { timeText } from '../time.js';
 

@@ -52,11 +52,8 @@ function mergeBracketKeys(request: FastifyRequest): void {
   }
 }
 
-/** Keyword searches (pages included) of one user per minute. */
-export const KEYWORD_SEARCHES_PER_MINUTE = 40;
-
 export const dealerRoutes: FastifyPluginAsync<{ db: Database }> = async (app, { db }) => {
-  const keywordSearches = new WindowCounter(KEYWORD_SEARCHES_PER_MINUTE, 60_000);
+  const keywordSearches = new WindowCounter(app.settings.keywordSearchesPerMinute, 60_000);
   app.get<{ Querystring: Static<typeof SearchQuery> }>(
     '/user/search',
     {
