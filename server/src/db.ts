@@ -26,6 +26,9 @@ export function openDb(dataDir: string): Database {
     db = new BetterSqlite3(file);
     db.pragma('journal_mode = WAL');
   }
+  // The search tables keep their one-token-per-character texts through this function (migrations and
+  // triggers call it), so every connection that writes dealers has it.
+  db.function('spaced', { deterministic: true }, (text: unknown) => spaced(text === null ? '' : String(text)));
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db);
@@ -56,4 +59,9 @@ export function migrate(db: Database, dir = MIGRATIONS_DIR): string[] {
     applied.push(file);
   }
   return applied;
+}
+
+/** A text with a blank between its characters: one token per character for the search tables. */
+export function spaced(text: string): string {
+  return [...text].join(' ');
 }

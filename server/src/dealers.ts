@@ -118,27 +118,54 @@ export function withDescendants(db: Database, ids: string[]): string[] {
   return [...all];
 }
 
+type TextColumn = 'companyName' | 'people' | 'contacts' | 'phones';
+
+/** A quoted FTS5 phrase of a text. */
+function phrase(text: string): string {
+  return `"${text.replace(/"/g, '""')}"`;
+}
+
 /**
- * Dealer search: recommended (no filters), keyword (company name or owner by substring, telephone as
- * described below) or
- * conditions (region codes, any of the product categories with their sub-categories, any of the
- * channels). Items of dealers the user has not unlocked carry only the abbreviated people and brands
- * and masked numbers.
+ * The dealers whose text column may contain `term`, from the search tables: the trigram table for three
+ * characters and more, the one-character table (a phrase of consecutive characters) for shorter terms.
+ * Both find at least every row that contains the term (they fold more letters to one case, and drop
+ * punctuation between characters), so the caller checks the candidates with the exact test. Null when
+ * the tables cannot narrow the search (a term of punctuation only).
  */
-export function searchDealers(
-  db: Database,
-  userId: number,
-  f: SearchFilters,
-  page: number,
-  size: number,
-): { total: number; list: DealerItem[] } {
+function candidates(column: TextColumn, term: string): { sql: string; arg: string } | null {
+  if ([...term].length >= 3) {
+    return { sql: 'SELECT rowid FROM dealer_text WHERE dealer_text MATCH ?', arg: `${column} : ${phrase(term)}` };
+  }
+  // The characters the one-character table holds as tokens: letters and digits of any script.
+  const chars = [...term].filter((c) => /[\p{L}\p{N}]/u.test(c));
+  if (chars.length === 0) return null;
+  return { sql: 'SELECT rowid FROM dealer_chars WHERE dealer_chars MATCH ?', arg: `${column} : ${phrase(chars.join(' '))}` };
+}
+
+export interface SearchQuery {
+  countSql: string;
+  listSql: string;
+  /** Arguments of the count; the list takes the user id first and the limit and offset last. */
+  args: unknown[];
+}
+
+/** The SQL of a dealer search (also read by the plan checks of the tests). */
+export function searchQuery(db: Database, userId: number, f: SearchFilters): SearchQuery {
   const where: string[] = [];
   const args: unknown[] = [];
+  const narrow = (parts: ({ sql: string; arg: string } | null)[]) => {
+    // Only when every part can be narrowed: otherwise the exact test alone decides.
+    if (parts.some((p) => p === null)) return;
+    where.push(`d.id IN (${parts.map((p) => p!.sql).join(' UNION ')})`);
+    args.push(...parts.map((p) => p!.arg));
+  };
   if (f.company) {
+    narrow([candidates('companyName', f.company)]);
     where.push(`d.companyName LIKE ? ESCAPE '\\'`);
     args.push(likeText(f.company));
   }
   if (f.boss) {
+    narrow([candidates('people', f.boss)]);
     where.push(`(d.principals LIKE ? ESCAPE '\\' OR d.legalPerson LIKE ? ESCAPE '\\')`);
     args.push(likeText(f.boss), likeText(f.boss));
   }
@@ -146,12 +173,14 @@ export function searchDealers(
     // A telephone number matches as part of an entry only where the user may see the numbers (dealers
     // unlocked, and shut-down ones); elsewhere only a whole entry matches, so that searches cannot spell
     // out a masked number digit by digit.
+    const whole = f.phone.replace(/-/g, '');
+    narrow([candidates('contacts', f.phone), whole === '' ? null : candidates('phones', whole)]);
     where.push(
       `((d.type = 1 OR EXISTS (SELECT 1 FROM unlocks u WHERE u.user_id = ? AND u.dealer_id = d.id))
           AND d.contacts LIKE ? ESCAPE '\\'
         OR (',' || replace(d.contacts, '-', '') || ',') LIKE ? ESCAPE '\\')`,
     );
-    args.push(userId, likeText(f.phone), `%,${escapeLike(f.phone.replace(/-/g, ''))},%`);
+    args.push(userId, likeText(f.phone), `%,${escapeLike(whole)},%`);
   }
   for (const key of ['province', 'city', 'district'] as const) {
     if (f[key]) {
@@ -170,17 +199,37 @@ export function searchDealers(
     listMatch('channelCategoryIds', f.channelCategoryIds);
   }
   const whereSql = where.length > 0 ? `WHERE ${where.join(' AND ')}` : '';
-  const total = (db.prepare(`SELECT COUNT(*) AS n FROM dealers d ${whereSql}`).get(...args) as { n: number }).n;
-  const rows = db
-    .prepare(
-      `SELECT d.id, d.type, d.companyName, d.principals, d.brands, d.contacts, d.province, d.city,
+  return {
+    countSql: where.length > 0 ? `SELECT COUNT(*) AS n FROM dealers d ${whereSql}` : 'SELECT total AS n FROM dealer_stats WHERE id = 1',
+    listSql: `SELECT d.id, d.type, d.companyName, d.principals, d.brands, d.contacts, d.province, d.city,
               d.district, d.address, d.score,
               EXISTS (SELECT 1 FROM unlocks u WHERE u.user_id = ? AND u.dealer_id = d.id) AS queried
        FROM dealers d ${whereSql}
        ORDER BY d.type ASC, d.score DESC, d.id DESC
        LIMIT ? OFFSET ?`,
-    )
-    .all(userId, ...args, size, (page - 1) * size) as (Omit<DealerItem, 'queried'> & { queried: number })[];
+    args,
+  };
+}
+
+/**
+ * Dealer search: recommended (no filters), keyword (company name or owner by substring, telephone as
+ * described in `searchQuery`) or conditions (region codes, any of the product categories with their
+ * sub-categories, any of the channels). Items of dealers the user has not unlocked carry only the
+ * abbreviated people and brands and masked numbers.
+ */
+export function searchDealers(
+  db: Database,
+  userId: number,
+  f: SearchFilters,
+  page: number,
+  size: number,
+): { total: number; list: DealerItem[] } {
+  const q = searchQuery(db, userId, f);
+  const counted = db.prepare(q.countSql).get(...q.args) as { n: number } | undefined;
+  const total = counted?.n ?? 0;
+  const rows = db
+    .prepare(q.listSql)
+    .all(userId, ...q.args, size, (page - 1) * size) as (Omit<DealerItem, 'queried'> & { queried: number })[];
   const list = rows.map((r) => {
     const item: DealerItem = { ...r, queried: r.queried === 1 };
     // A shut-down dealer opens without an unlock, so its card may show what its record shows.
