@@ -9,6 +9,7 @@ import { fail, installErrorHandling, ServiceError } from './envelope.js';
 import { ensureKeyPair, ensureSecret, makeDecryptor } from './keys.js';
 import { readSettings, type Settings } from './settings.js';
 import { SmsOutbox, type SmsLimits } from './sms.js';
+import { cacheControlFor, precompressWeb } from './web.js';
 import { authRoutes } from './routes/auth.js';
 import { contributionRoutes } from './routes/contributions.js';
 import { dealerRoutes } from './routes/dealers.js';
@@ -172,7 +173,19 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const webRoot = opts.webRoot ? resolve(opts.webRoot) : undefined;
   const hasWeb = !!webRoot && existsSync(join(webRoot, 'index.html'));
   if (hasWeb) {
-    await app.register(fastifyStatic, { root: webRoot, prefix: '/', index: 'index.html', wildcard: true });
+    // Compressed copies are made once per build; a folder the service may not write is served as it is.
+    await precompressWeb(webRoot).catch((err: unknown) => app.log.warn({ err }, 'web app not precompressed'));
+    await app.register(fastifyStatic, {
+      root: webRoot,
+      prefix: '/',
+      index: 'index.html',
+      wildcard: true,
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, path) => {
+        res.header('Cache-Control', cacheControlFor(webRoot, path.replace(/\.(br|gz)$/, '')));
+      },
+    });
   }
 
   app.setNotFoundHandler((request, reply) => {
