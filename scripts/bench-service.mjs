@@ -49,14 +49,16 @@ function benchUsers(dir, count) {
   db.pragma('busy_timeout = 5000');
   const now = Date.now();
   const tokens = [];
+  // The same accounts on every run (numbers 1990000000x…), topped up each time.
   const insertUser = db.prepare(
-    `INSERT INTO users (phone, user_name, gift_points, point, created_at, created_ms) VALUES (?, 'bench', 1000000000, 50, '2025-01-01 00:00:00', ?)`,
+    `INSERT INTO users (phone, user_name, gift_points, point, created_at, created_ms) VALUES (?, 'bench', 1000000000, 50, '2025-01-01 00:00:00', ?)
+     ON CONFLICT (phone) WHERE status = 1 DO UPDATE SET gift_points = 1000000000 RETURNING id`,
   );
   const insertToken = db.prepare('INSERT INTO tokens (user_id, token_hash, created_ms, expires_ms) VALUES (?, ?, ?, ?)');
   db.transaction(() => {
     for (let i = 0; i < count; i++) {
-      const phone = `199${String(now % 100000000).padStart(8, '0')}`.slice(0, 5) + String(i).padStart(6, '0');
-      const id = Number(insertUser.run(phone, now).lastInsertRowid);
+      const phone = `1990${String(i).padStart(7, '0')}`;
+      const { id } = insertUser.get(phone, now);
       const token = randomBytes(24).toString('base64url');
       insertToken.run(id, createHash('sha256').update(token).digest('hex'), now, now + 86400000);
       tokens.push(token);
