@@ -61,7 +61,12 @@ export function migrate(db: Database, dir = MIGRATIONS_DIR): string[] {
   return applied;
 }
 
-/** A text with a blank between its characters: one token per character for the search tables. */
+/**
+ * A text with a blank between its characters, for the one-character search table: one token per
+ * character, where letters and digits stand for themselves and any other character (blanks and
+ * punctuation included) for one placeholder token, so that no two characters become neighbours that were
+ * not neighbours in the text.
+ */
 export function spaced(text: string): string {
-  return [...text].join(' ');
+  return [...text].map((c) => (/[\p{L}\p{N}]/u.test(c) ? c : '\uE000')).join(' ');
 }

@@ -1,4 +1,4 @@
-import type { Database } from './db.js';
+import { spaced, type Database } from './db.js';
 import { ServiceError } from './envelope.js';
 import { nowText, timeText } from './time.js';
 
@@ -118,7 +118,7 @@ export function withDescendants(db: Database, ids: string[]): string[] {
   return [...all];
 }
 
-type TextColumn = 'companyName' | 'people' | 'contacts' | 'phones';
+type TextColumn = 'companyName' | 'people';
 
 /** A quoted FTS5 phrase of a text. */
 function phrase(text: string): string {
@@ -126,55 +126,83 @@ function phrase(text: string): string {
 }
 
 /**
- * The dealers whose text column may contain `term`, from the search tables: the trigram table for three
- * characters and more, the one-character table (a phrase of consecutive characters) for shorter terms.
- * Both find at least every row that contains the term (they fold more letters to one case, and drop
- * punctuation between characters), so the caller checks the candidates with the exact test. Null when
- * the tables cannot narrow the search (a term of punctuation only).
+ * Terms the search tables answer exactly: Chinese characters and digits have no other case, and in
+ * both tables every character of a text stands for itself in order (in the one-character table any
+ * other character becomes one placeholder token), so a match is a substring and nothing else.
  */
-function candidates(column: TextColumn, term: string): { sql: string; arg: string } | null {
-  if ([...term].length >= 3) {
-    return { sql: 'SELECT rowid FROM dealer_text WHERE dealer_text MATCH ?', arg: `${column} : ${phrase(term)}` };
-  }
-  // The characters the one-character table holds as tokens: letters and digits of any script.
-  const chars = [...term].filter((c) => /[\p{L}\p{N}]/u.test(c));
-  if (chars.length === 0) return null;
-  return { sql: 'SELECT rowid FROM dealer_chars WHERE dealer_chars MATCH ?', arg: `${column} : ${phrase(chars.join(' '))}` };
+const EXACT_TERM = /^[\p{Script=Han}0-9]+$/u;
+
+/** A match on one column of the search tables: trigrams for three characters and more, else characters. */
+function match(column: TextColumn, term: string): { table: 'dealer_text' | 'dealer_chars'; arg: string } {
+  if ([...term].length >= 3) return { table: 'dealer_text', arg: `${column} : ${phrase(term)}` };
+  return { table: 'dealer_chars', arg: `${column} : ${phrase(spaced(term))}` };
 }
+
+/** Above this many matches a list page walks the ranking index instead of sorting every match. */
+export const WALK_ABOVE = 2000;
 
 export interface SearchQuery {
   countSql: string;
-  listSql: string;
-  /** Arguments of the count; the list takes the user id first and the limit and offset last. */
+  /** The list for a given total (a keyword with many matches walks the ranking index). */
+  listSql: (total: number) => string;
+  /** Arguments of the count and of the filter; the list takes the user id first and the limit and offset last. */
   args: unknown[];
 }
 
+const LIST_COLUMNS = `d.id, d.type, d.companyName, d.principals, d.brands, d.contacts, d.province, d.city,
+              d.district, d.address, d.score,
+              EXISTS (SELECT 1 FROM unlocks u WHERE u.user_id = ? AND u.dealer_id = d.id) AS queried`;
+const ORDER = 'ORDER BY d.type ASC, d.score DESC, d.id DESC LIMIT ? OFFSET ?';
+
 /** The SQL of a dealer search (also read by the plan checks of the tests). */
 export function searchQuery(db: Database, userId: number, f: SearchFilters): SearchQuery {
+  const regionOrCategory =
+    !!(f.province || f.city || f.district) || !!f.productCategoryIds?.length || !!f.channelCategoryIds?.length;
+  // One company or owner keyword the search tables answer exactly: they count it alone, and a page of
+  // many matches walks the ranking index, taking the dealers among the matches.
+  const keyword = f.company ? (['companyName', f.company] as const) : f.boss ? (['people', f.boss] as const) : null;
+  if (keyword && !regionOrCategory && !f.phone && !(f.company && f.boss) && EXACT_TERM.test(keyword[1])) {
+    const m = match(keyword[0], keyword[1]);
+    const among = `d.id IN (SELECT rowid FROM ${m.table} WHERE ${m.table} MATCH ?)`;
+    return {
+      countSql: `SELECT COUNT(*) AS n FROM ${m.table} WHERE ${m.table} MATCH ?`,
+      listSql: (total) =>
+        `SELECT ${LIST_COLUMNS} FROM dealers d${total > WALK_ABOVE ? ' INDEXED BY dealers_rank' : ''} WHERE ${among} ${ORDER}`,
+      args: [m.arg],
+    };
+  }
+
   const where: string[] = [];
   const args: unknown[] = [];
-  const narrow = (parts: ({ sql: string; arg: string } | null)[]) => {
-    // Only when every part can be narrowed: otherwise the exact test alone decides.
-    if (parts.some((p) => p === null)) return;
-    where.push(`d.id IN (${parts.map((p) => p!.sql).join(' UNION ')})`);
-    args.push(...parts.map((p) => p!.arg));
+  // Other terms: the search tables give candidates (they fold more letters to one case and take any
+  // punctuation for any other), each checked with the plain substring test.
+  const narrow = (column: TextColumn, term: string) => {
+    const m = match(column, term);
+    where.push(`d.id IN (SELECT rowid FROM ${m.table} WHERE ${m.table} MATCH ?)`);
+    args.push(m.arg);
   };
   if (f.company) {
-    narrow([candidates('companyName', f.company)]);
+    narrow('companyName', f.company);
     where.push(`d.companyName LIKE ? ESCAPE '\\'`);
     args.push(likeText(f.company));
   }
   if (f.boss) {
-    narrow([candidates('people', f.boss)]);
+    narrow('people', f.boss);
     where.push(`(d.principals LIKE ? ESCAPE '\\' OR d.legalPerson LIKE ? ESCAPE '\\')`);
     args.push(likeText(f.boss), likeText(f.boss));
   }
   if (f.phone) {
     // A telephone number matches as part of an entry only where the user may see the numbers (dealers
     // unlocked, and shut-down ones); elsewhere only a whole entry matches, so that searches cannot spell
-    // out a masked number digit by digit.
+    // out a masked number digit by digit. Candidates: whole entries from the search table (its `phones`
+    // text is ",entry,entry," without dashes), and the few dealers whose numbers the user sees.
     const whole = f.phone.replace(/-/g, '');
-    narrow([candidates('contacts', f.phone), whole === '' ? null : candidates('phones', whole)]);
+    where.push(
+      `d.id IN (SELECT rowid FROM dealer_text WHERE dealer_text MATCH ?
+                UNION SELECT id FROM dealers WHERE type = 1
+                UNION SELECT dealer_id FROM unlocks WHERE user_id = ?)`,
+    );
+    args.push(`phones : ${phrase(`,${whole},`)}`, userId);
     where.push(
       `((d.type = 1 OR EXISTS (SELECT 1 FROM unlocks u WHERE u.user_id = ? AND u.dealer_id = d.id))
           AND d.contacts LIKE ? ESCAPE '\\'
@@ -201,12 +229,7 @@ export function searchQuery(db: Database, userId: number, f: SearchFilters): Sea
   const whereSql = where.length > 0 ? `WHERE ${where.join(' AND ')}` : '';
   return {
     countSql: where.length > 0 ? `SELECT COUNT(*) AS n FROM dealers d ${whereSql}` : 'SELECT total AS n FROM dealer_stats WHERE id = 1',
-    listSql: `SELECT d.id, d.type, d.companyName, d.principals, d.brands, d.contacts, d.province, d.city,
-              d.district, d.address, d.score,
-              EXISTS (SELECT 1 FROM unlocks u WHERE u.user_id = ? AND u.dealer_id = d.id) AS queried
-       FROM dealers d ${whereSql}
-       ORDER BY d.type ASC, d.score DESC, d.id DESC
-       LIMIT ? OFFSET ?`,
+    listSql: () => `SELECT ${LIST_COLUMNS} FROM dealers d ${whereSql} ${ORDER}`,
     args,
   };
 }
@@ -228,7 +251,7 @@ export function searchDealers(
   const counted = db.prepare(q.countSql).get(...q.args) as { n: number } | undefined;
   const total = counted?.n ?? 0;
   const rows = db
-    .prepare(q.listSql)
+    .prepare(q.listSql(total))
     .all(userId, ...q.args, size, (page - 1) * size) as (Omit<DealerItem, 'queried'> & { queried: number })[];
   const list = rows.map((r) => {
     const item: DealerItem = { ...r, queried: r.queried === 1 };

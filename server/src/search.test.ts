@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDb, type Database } from './db.js';
-import { searchDealers, searchQuery, withDescendants, type SearchFilters } from './dealers.js';
+import { WALK_ABOVE, searchDealers, searchQuery, withDescendants, type SearchFilters } from './dealers.js';
 import { openDistricts, seedCategories, seedDealers } from './seed/index.js';
 import { createUser } from './users.js';
 
@@ -153,7 +153,8 @@ describe('query plans', () => {
     (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...args) as { detail: string }[]).map((r) => r.detail).join('\n');
   const plans = (f: SearchFilters) => {
     const q = searchQuery(db, userId, f);
-    return { count: plan(q.countSql, q.args), list: plan(q.listSql, [userId, ...q.args, 10, 0]) };
+    const total = (db.prepare(q.countSql).get(...q.args) as { n: number }).n;
+    return { count: plan(q.countSql, q.args), list: plan(q.listSql(total), [userId, ...q.args, 10, 0]), total };
   };
 
   it('the recommended list walks the ranking index and reads its total from the count table', () => {
@@ -168,13 +169,38 @@ describe('query plans', () => {
     ['company, one or two characters', { company: '鑫源' }, 'dealer_chars'],
     ['owner', { boss: '王建国' }, 'dealer_text'],
     ['owner, one character', { boss: '王' }, 'dealer_chars'],
-    ['telephone', { phone: '13812345678' }, 'dealer_text'],
-  ] as const)('a keyword search (%s) finds its rows through the search table', (_n, f, table) => {
+  ] as const)('a keyword (%s) is counted in its search table alone and its page taken through it', (_n, f, table) => {
+    const q = searchQuery(db, userId, f);
+    const count = plan(q.countSql, q.args);
+    expect(count).toMatch(new RegExp(`^SCAN ${table} VIRTUAL TABLE INDEX \\d+:M\\d+$`));
+    // Few matches: each looked up by id and sorted; many: the ranking index walked, taking the matches.
+    const few = plan(q.listSql(10), [userId, ...q.args, 10, 0]);
+    expect(few).toContain(`SCAN ${table} VIRTUAL TABLE INDEX`);
+    expect(few).toContain('SEARCH d USING INTEGER PRIMARY KEY');
+    const many = plan(q.listSql(WALK_ABOVE + 1), [userId, ...q.args, 10, 0]);
+    expect(many).toContain('SCAN d USING INDEX dealers_rank');
+    expect(many).toContain(`SCAN ${table} VIRTUAL TABLE INDEX`);
+    expect(many).not.toContain('TEMP B-TREE');
+  });
+
+  it.each([
+    ['Latin letters', { company: 'abc' }, 'dealer_text'],
+    ['punctuation', { company: '0%' }, 'dealer_chars'],
+  ] as const)('a keyword of %s takes candidates from its search table and checks them', (_n, f, table) => {
     const p = plans(f);
     for (const text of [p.count, p.list]) {
       expect(text).toContain(`SCAN ${table} VIRTUAL TABLE INDEX`);
       expect(text).toContain('SEARCH d USING INTEGER PRIMARY KEY');
-      expect(text).not.toMatch(/SCAN d(\n|$| USING)/);
+    }
+  });
+
+  it('a telephone search looks up whole entries and the dealers whose numbers the user sees', () => {
+    const p = plans({ phone: '13812345678' });
+    for (const text of [p.count, p.list]) {
+      expect(text).toContain('SCAN dealer_text VIRTUAL TABLE INDEX');
+      expect(text).toContain('SEARCH dealers USING COVERING INDEX dealers_rank (type=?)');
+      expect(text).toContain('SEARCH d USING INTEGER PRIMARY KEY');
+      expect(text).not.toMatch(/SCAN (d|dealers)(\n|$| USING)/);
     }
   });
 

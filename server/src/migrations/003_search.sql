@@ -1,25 +1,23 @@
--- Search indexes of the directory. The keyword search finds its candidates in two full-text tables and
--- checks each candidate with the plain substring test, so the results are those of a scan:
+-- Search indexes of the directory. The keyword search finds its matches in two full-text tables:
 --   dealer_text   trigram tokens: terms of three characters and more;
 --   dealer_chars  one token per character (the texts spaced by the service's function `spaced`): terms of
 --                 one or two characters, as a phrase of consecutive characters.
--- Columns: the company name, the people (persons in charge and the legal representative), the telephone
--- entries as stored and without their dashes.
-CREATE VIRTUAL TABLE dealer_text USING fts5(companyName, people, contacts, phones, tokenize = 'trigram');
-CREATE VIRTUAL TABLE dealer_chars USING fts5(companyName, people, contacts, phones, tokenize = 'unicode61 remove_diacritics 0');
+-- Columns: the company name, the people (persons in charge, a blank, the legal representative) and, in
+-- dealer_text, the telephone entries without their dashes between commas (",entry,entry,": a whole entry
+-- is the phrase ",number,").
+CREATE VIRTUAL TABLE dealer_text USING fts5(companyName, people, phones, tokenize = 'trigram');
+CREATE VIRTUAL TABLE dealer_chars USING fts5(companyName, people, tokenize = 'unicode61 remove_diacritics 0');
 
-INSERT INTO dealer_text (rowid, companyName, people, contacts, phones)
-  SELECT id, companyName, principals || ' ' || legalPerson, contacts, replace(contacts, '-', '') FROM dealers;
-INSERT INTO dealer_chars (rowid, companyName, people, contacts, phones)
-  SELECT id, spaced(companyName), spaced(principals || ' ' || legalPerson), spaced(contacts), spaced(replace(contacts, '-', ''))
-  FROM dealers;
+INSERT INTO dealer_text (rowid, companyName, people, phones)
+  SELECT id, companyName, principals || ' ' || legalPerson, ',' || replace(contacts, '-', '') || ',' FROM dealers;
+INSERT INTO dealer_chars (rowid, companyName, people)
+  SELECT id, spaced(companyName), spaced(principals || ' ' || legalPerson) FROM dealers;
 
 CREATE TRIGGER dealers_search_insert AFTER INSERT ON dealers BEGIN
-  INSERT INTO dealer_text (rowid, companyName, people, contacts, phones)
-    VALUES (new.id, new.companyName, new.principals || ' ' || new.legalPerson, new.contacts, replace(new.contacts, '-', ''));
-  INSERT INTO dealer_chars (rowid, companyName, people, contacts, phones)
-    VALUES (new.id, spaced(new.companyName), spaced(new.principals || ' ' || new.legalPerson), spaced(new.contacts),
-            spaced(replace(new.contacts, '-', '')));
+  INSERT INTO dealer_text (rowid, companyName, people, phones)
+    VALUES (new.id, new.companyName, new.principals || ' ' || new.legalPerson, ',' || replace(new.contacts, '-', '') || ',');
+  INSERT INTO dealer_chars (rowid, companyName, people)
+    VALUES (new.id, spaced(new.companyName), spaced(new.principals || ' ' || new.legalPerson));
 END;
 CREATE TRIGGER dealers_search_delete AFTER DELETE ON dealers BEGIN
   DELETE FROM dealer_text WHERE rowid = old.id;
@@ -28,18 +26,18 @@ END;
 CREATE TRIGGER dealers_search_update AFTER UPDATE OF companyName, principals, legalPerson, contacts ON dealers BEGIN
   DELETE FROM dealer_text WHERE rowid = old.id;
   DELETE FROM dealer_chars WHERE rowid = old.id;
-  INSERT INTO dealer_text (rowid, companyName, people, contacts, phones)
-    VALUES (new.id, new.companyName, new.principals || ' ' || new.legalPerson, new.contacts, replace(new.contacts, '-', ''));
-  INSERT INTO dealer_chars (rowid, companyName, people, contacts, phones)
-    VALUES (new.id, spaced(new.companyName), spaced(new.principals || ' ' || new.legalPerson), spaced(new.contacts),
-            spaced(replace(new.contacts, '-', '')));
+  INSERT INTO dealer_text (rowid, companyName, people, phones)
+    VALUES (new.id, new.companyName, new.principals || ' ' || new.legalPerson, ',' || replace(new.contacts, '-', '') || ',');
+  INSERT INTO dealer_chars (rowid, companyName, people)
+    VALUES (new.id, spaced(new.companyName), spaced(new.principals || ' ' || new.legalPerson));
 END;
 
--- The list order (active first, best score first, newest first), alone and under each region level.
-CREATE INDEX dealers_rank ON dealers (type, score DESC, id DESC);
-CREATE INDEX dealers_province_rank ON dealers (province, type, score DESC, id DESC);
-CREATE INDEX dealers_city_rank ON dealers (city, type, score DESC, id DESC);
-CREATE INDEX dealers_district_rank ON dealers (district, type, score DESC, id DESC);
+-- The list order (active first, best score first, newest first), alone and under each region level. The
+-- category lists ride along, so that a condition search counts its matches from the index alone.
+CREATE INDEX dealers_rank ON dealers (type, score DESC, id DESC, productCategoryIds, channelCategoryIds);
+CREATE INDEX dealers_province_rank ON dealers (province, type, score DESC, id DESC, productCategoryIds, channelCategoryIds);
+CREATE INDEX dealers_city_rank ON dealers (city, type, score DESC, id DESC, productCategoryIds, channelCategoryIds);
+CREATE INDEX dealers_district_rank ON dealers (district, type, score DESC, id DESC, productCategoryIds, channelCategoryIds);
 DROP INDEX dealers_region;
 
 -- The number of dealers, for the total of the unfiltered list.
