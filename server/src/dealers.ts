@@ -118,7 +118,7 @@ export function withDescendants(db: Database, ids: string[]): string[] {
   return [...all];
 }
 
-type TextColumn = 'companyName' | 'people';
+type TextColumn = 'companyName' | 'people' | 'shutContacts';
 
 /** A quoted FTS5 phrase of a text. */
 function phrase(text: string): string {
@@ -194,15 +194,16 @@ export function searchQuery(db: Database, userId: number, f: SearchFilters): Sea
   if (f.phone) {
     // A telephone number matches as part of an entry only where the user may see the numbers (dealers
     // unlocked, and shut-down ones); elsewhere only a whole entry matches, so that searches cannot spell
-    // out a masked number digit by digit. Candidates: whole entries from the search table (its `phones`
-    // text is ",entry,entry," without dashes), and the few dealers whose numbers the user sees.
+    // out a masked number digit by digit. Candidates: whole entries (the search table's `phones` text is
+    // ",entry,entry," without dashes), numbers of shut-down dealers by part, and the user's unlocked dealers.
     const whole = f.phone.replace(/-/g, '');
+    const shut = match('shutContacts', f.phone);
     where.push(
       `d.id IN (SELECT rowid FROM dealer_text WHERE dealer_text MATCH ?
-                UNION SELECT id FROM dealers WHERE type = 1
+                UNION SELECT rowid FROM ${shut.table} WHERE ${shut.table} MATCH ?
                 UNION SELECT dealer_id FROM unlocks WHERE user_id = ?)`,
     );
-    args.push(`phones : ${phrase(`,${whole},`)}`, userId);
+    args.push(`phones : ${phrase(`,${whole},`)}`, shut.arg, userId);
     where.push(
       `((d.type = 1 OR EXISTS (SELECT 1 FROM unlocks u WHERE u.user_id = ? AND u.dealer_id = d.id))
           AND d.contacts LIKE ? ESCAPE '\\'

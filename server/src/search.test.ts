@@ -134,6 +134,15 @@ describe('search tables give the results of a plain scan', () => {
     }
   });
 
+  it('find the numbers of a dealer by part once it is shut down', () => {
+    const id = addDealer('即将关停商行', { contacts: '15912345678' });
+    expect(searchDealers(db, userId, { phone: '1591234' }, 1, 10).total).toBe(0);
+    db.prepare('UPDATE dealers SET type = 1 WHERE id = ?').run(id);
+    expect(searchDealers(db, userId, { phone: '1591234' }, 1, 10).list.map((d) => d.id)).toEqual([id]);
+    expect(searchDealers(db, userId, { phone: '59' }, 1, 100).list.map((d) => d.id)).toContain(id);
+    db.prepare('DELETE FROM dealers WHERE id = ?').run(id);
+  });
+
   it('follow the dealers table as records are added, corrected and removed', () => {
     const id = addDealer('临时测试商行', { principals: '孙七' });
     expect(searchDealers(db, userId, { company: '临时测试' }, 1, 10).list.map((d) => d.id)).toEqual([id]);
@@ -198,7 +207,6 @@ describe('query plans', () => {
     const p = plans({ phone: '13812345678' });
     for (const text of [p.count, p.list]) {
       expect(text).toContain('SCAN dealer_text VIRTUAL TABLE INDEX');
-      expect(text).toContain('SEARCH dealers USING COVERING INDEX dealers_rank (type=?)');
       expect(text).toContain('SEARCH d USING INTEGER PRIMARY KEY');
       expect(text).not.toMatch(/SCAN (d|dealers)(\n|$| USING)/);
     }

@@ -2,34 +2,42 @@
 --   dealer_text   trigram tokens: terms of three characters and more;
 --   dealer_chars  one token per character (the texts spaced by the service's function `spaced`): terms of
 --                 one or two characters, as a phrase of consecutive characters.
--- Columns: the company name, the people (persons in charge, a blank, the legal representative) and, in
--- dealer_text, the telephone entries without their dashes between commas (",entry,entry,": a whole entry
--- is the phrase ",number,").
-CREATE VIRTUAL TABLE dealer_text USING fts5(companyName, people, phones, tokenize = 'trigram');
-CREATE VIRTUAL TABLE dealer_chars USING fts5(companyName, people, tokenize = 'unicode61 remove_diacritics 0');
+-- Columns: the company name; the people (persons in charge, a blank, the legal representative); in
+-- dealer_text the telephone entries without their dashes between commas (",entry,entry,": a whole entry
+-- is the phrase ",number,"); and the telephone entries of shut-down dealers, whose numbers every user
+-- sees and so may find by part.
+CREATE VIRTUAL TABLE dealer_text USING fts5(companyName, people, phones, shutContacts, tokenize = 'trigram');
+CREATE VIRTUAL TABLE dealer_chars USING fts5(companyName, people, shutContacts, tokenize = 'unicode61 remove_diacritics 0');
 
-INSERT INTO dealer_text (rowid, companyName, people, phones)
-  SELECT id, companyName, principals || ' ' || legalPerson, ',' || replace(contacts, '-', '') || ',' FROM dealers;
-INSERT INTO dealer_chars (rowid, companyName, people)
-  SELECT id, spaced(companyName), spaced(principals || ' ' || legalPerson) FROM dealers;
+INSERT INTO dealer_text (rowid, companyName, people, phones, shutContacts)
+  SELECT id, companyName, principals || ' ' || legalPerson, ',' || replace(contacts, '-', '') || ',',
+         CASE WHEN type = 1 THEN contacts ELSE '' END
+  FROM dealers;
+INSERT INTO dealer_chars (rowid, companyName, people, shutContacts)
+  SELECT id, spaced(companyName), spaced(principals || ' ' || legalPerson), spaced(CASE WHEN type = 1 THEN contacts ELSE '' END)
+  FROM dealers;
 
 CREATE TRIGGER dealers_search_insert AFTER INSERT ON dealers BEGIN
-  INSERT INTO dealer_text (rowid, companyName, people, phones)
-    VALUES (new.id, new.companyName, new.principals || ' ' || new.legalPerson, ',' || replace(new.contacts, '-', '') || ',');
-  INSERT INTO dealer_chars (rowid, companyName, people)
-    VALUES (new.id, spaced(new.companyName), spaced(new.principals || ' ' || new.legalPerson));
+  INSERT INTO dealer_text (rowid, companyName, people, phones, shutContacts)
+    VALUES (new.id, new.companyName, new.principals || ' ' || new.legalPerson, ',' || replace(new.contacts, '-', '') || ',',
+            CASE WHEN new.type = 1 THEN new.contacts ELSE '' END);
+  INSERT INTO dealer_chars (rowid, companyName, people, shutContacts)
+    VALUES (new.id, spaced(new.companyName), spaced(new.principals || ' ' || new.legalPerson),
+            spaced(CASE WHEN new.type = 1 THEN new.contacts ELSE '' END));
 END;
 CREATE TRIGGER dealers_search_delete AFTER DELETE ON dealers BEGIN
   DELETE FROM dealer_text WHERE rowid = old.id;
   DELETE FROM dealer_chars WHERE rowid = old.id;
 END;
-CREATE TRIGGER dealers_search_update AFTER UPDATE OF companyName, principals, legalPerson, contacts ON dealers BEGIN
+CREATE TRIGGER dealers_search_update AFTER UPDATE OF companyName, principals, legalPerson, contacts, type ON dealers BEGIN
   DELETE FROM dealer_text WHERE rowid = old.id;
   DELETE FROM dealer_chars WHERE rowid = old.id;
-  INSERT INTO dealer_text (rowid, companyName, people, phones)
-    VALUES (new.id, new.companyName, new.principals || ' ' || new.legalPerson, ',' || replace(new.contacts, '-', '') || ',');
-  INSERT INTO dealer_chars (rowid, companyName, people)
-    VALUES (new.id, spaced(new.companyName), spaced(new.principals || ' ' || new.legalPerson));
+  INSERT INTO dealer_text (rowid, companyName, people, phones, shutContacts)
+    VALUES (new.id, new.companyName, new.principals || ' ' || new.legalPerson, ',' || replace(new.contacts, '-', '') || ',',
+            CASE WHEN new.type = 1 THEN new.contacts ELSE '' END);
+  INSERT INTO dealer_chars (rowid, companyName, people, shutContacts)
+    VALUES (new.id, spaced(new.companyName), spaced(new.principals || ' ' || new.legalPerson),
+            spaced(CASE WHEN new.type = 1 THEN new.contacts ELSE '' END));
 END;
 
 -- The list order (active first, best score first, newest first), alone and under each region level. The
