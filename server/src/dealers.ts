@@ -194,16 +194,16 @@ export function searchQuery(db: Database, userId: number, f: SearchFilters): Sea
   if (f.phone) {
     // A telephone number matches as part of an entry only where the user may see the numbers (dealers
     // unlocked, and shut-down ones); elsewhere only a whole entry matches, so that searches cannot spell
-    // out a masked number digit by digit. Candidates: whole entries (the search table's `phones` text is
-    // ",entry,entry," without dashes), numbers of shut-down dealers by part, and the user's unlocked dealers.
+    // out a masked number digit by digit. Candidates: whole entries (without dashes), numbers of shut-down
+    // dealers by part, and the user's unlocked dealers; each checked as below.
     const whole = f.phone.replace(/-/g, '');
     const shut = match('shutContacts', f.phone);
     where.push(
-      `d.id IN (SELECT rowid FROM dealer_text WHERE dealer_text MATCH ?
+      `d.id IN (SELECT dealer_id FROM dealer_phones WHERE phone = ?
                 UNION SELECT rowid FROM ${shut.table} WHERE ${shut.table} MATCH ?
                 UNION SELECT dealer_id FROM unlocks WHERE user_id = ?)`,
     );
-    args.push(`phones : ${phrase(`,${whole},`)}`, shut.arg, userId);
+    args.push(whole, shut.arg, userId);
     where.push(
       `((d.type = 1 OR EXISTS (SELECT 1 FROM unlocks u WHERE u.user_id = ? AND u.dealer_id = d.id))
           AND d.contacts LIKE ? ESCAPE '\\'

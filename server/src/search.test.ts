@@ -149,10 +149,15 @@ describe('search tables give the results of a plain scan', () => {
     db.prepare(`UPDATE dealers SET companyName = '改名后的商行', principals = '周八' WHERE id = ?`).run(id);
     expect(searchDealers(db, userId, { company: '临时测试' }, 1, 10).total).toBe(0);
     expect(searchDealers(db, userId, { company: '改名后' }, 1, 10).list.map((d) => d.id)).toEqual([id]);
+    db.prepare(`UPDATE dealers SET contacts = '13611112222,021-55556666' WHERE id = ?`).run(id);
+    expect(searchDealers(db, userId, { phone: '13700000000' }, 1, 500).list.map((d) => d.id)).not.toContain(id);
+    expect(searchDealers(db, userId, { phone: '02155556666' }, 1, 10).list.map((d) => d.id)).toEqual([id]);
     expect(searchDealers(db, userId, { boss: '周' }, 1, 50).list.map((d) => d.id)).toContain(id);
     const before = searchDealers(db, userId, {}, 1, 1).total;
     db.prepare('DELETE FROM dealers WHERE id = ?').run(id);
     expect(searchDealers(db, userId, { company: '改名后' }, 1, 10).total).toBe(0);
+    expect(searchDealers(db, userId, { phone: '02155556666' }, 1, 10).total).toBe(0);
+    expect(db.prepare('SELECT COUNT(*) AS n FROM dealer_phones WHERE dealer_id = ?').get(id)).toEqual({ n: 0 });
     expect(searchDealers(db, userId, {}, 1, 1).total).toBe(before - 1);
   });
 });
@@ -206,6 +211,7 @@ describe('query plans', () => {
   it('a telephone search looks up whole entries and the dealers whose numbers the user sees', () => {
     const p = plans({ phone: '13812345678' });
     for (const text of [p.count, p.list]) {
+      expect(text).toContain('SEARCH dealer_phones USING PRIMARY KEY (phone=?)');
       expect(text).toContain('SCAN dealer_text VIRTUAL TABLE INDEX');
       expect(text).toContain('SEARCH d USING INTEGER PRIMARY KEY');
       expect(text).not.toMatch(/SCAN (d|dealers)(\n|$| USING)/);

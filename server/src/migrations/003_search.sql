@@ -2,42 +2,49 @@
 --   dealer_text   trigram tokens: terms of three characters and more;
 --   dealer_chars  one token per character (the texts spaced by the service's function `spaced`): terms of
 --                 one or two characters, as a phrase of consecutive characters.
--- Columns: the company name; the people (persons in charge, a blank, the legal representative); in
--- dealer_text the telephone entries without their dashes between commas (",entry,entry,": a whole entry
--- is the phrase ",number,"); and the telephone entries of shut-down dealers, whose numbers every user
--- sees and so may find by part.
-CREATE VIRTUAL TABLE dealer_text USING fts5(companyName, people, phones, shutContacts, tokenize = 'trigram');
+-- Columns: the company name; the people (persons in charge, a blank, the legal representative); the
+-- telephone entries of shut-down dealers, whose numbers every user sees and so may find by part.
+-- A whole telephone entry (without its dashes) is looked up in dealer_phones.
+CREATE VIRTUAL TABLE dealer_text USING fts5(companyName, people, shutContacts, tokenize = 'trigram');
 CREATE VIRTUAL TABLE dealer_chars USING fts5(companyName, people, shutContacts, tokenize = 'unicode61 remove_diacritics 0');
+CREATE TABLE dealer_phones (
+  phone TEXT NOT NULL,
+  dealer_id INTEGER NOT NULL,
+  PRIMARY KEY (phone, dealer_id)
+) WITHOUT ROWID;
 
-INSERT INTO dealer_text (rowid, companyName, people, phones, shutContacts)
-  SELECT id, companyName, principals || ' ' || legalPerson, ',' || replace(contacts, '-', '') || ',',
-         CASE WHEN type = 1 THEN contacts ELSE '' END
-  FROM dealers;
+INSERT INTO dealer_text (rowid, companyName, people, shutContacts)
+  SELECT id, companyName, principals || ' ' || legalPerson, CASE WHEN type = 1 THEN contacts ELSE '' END FROM dealers;
 INSERT INTO dealer_chars (rowid, companyName, people, shutContacts)
   SELECT id, spaced(companyName), spaced(principals || ' ' || legalPerson), spaced(CASE WHEN type = 1 THEN contacts ELSE '' END)
   FROM dealers;
+-- Entries are the comma-separated parts of `contacts` (digits, and dashes in older records).
+INSERT OR IGNORE INTO dealer_phones (phone, dealer_id)
+  SELECT value, d.id FROM dealers d, json_each('["' || replace(replace(replace(d.contacts, '"', ''), '-', ''), ',', '","') || '"]') WHERE value <> '';
 
 CREATE TRIGGER dealers_search_insert AFTER INSERT ON dealers BEGIN
-  INSERT INTO dealer_text (rowid, companyName, people, phones, shutContacts)
-    VALUES (new.id, new.companyName, new.principals || ' ' || new.legalPerson, ',' || replace(new.contacts, '-', '') || ',',
-            CASE WHEN new.type = 1 THEN new.contacts ELSE '' END);
+  INSERT INTO dealer_text (rowid, companyName, people, shutContacts)
+    VALUES (new.id, new.companyName, new.principals || ' ' || new.legalPerson, CASE WHEN new.type = 1 THEN new.contacts ELSE '' END);
   INSERT INTO dealer_chars (rowid, companyName, people, shutContacts)
     VALUES (new.id, spaced(new.companyName), spaced(new.principals || ' ' || new.legalPerson),
             spaced(CASE WHEN new.type = 1 THEN new.contacts ELSE '' END));
+  INSERT OR IGNORE INTO dealer_phones (phone, dealer_id) SELECT value, new.id FROM json_each('["' || replace(replace(replace(new.contacts, '"', ''), '-', ''), ',', '","') || '"]') WHERE value <> '';
 END;
 CREATE TRIGGER dealers_search_delete AFTER DELETE ON dealers BEGIN
   DELETE FROM dealer_text WHERE rowid = old.id;
   DELETE FROM dealer_chars WHERE rowid = old.id;
+  DELETE FROM dealer_phones WHERE dealer_id = old.id AND phone IN (SELECT value FROM json_each('["' || replace(replace(replace(old.contacts, '"', ''), '-', ''), ',', '","') || '"]'));
 END;
 CREATE TRIGGER dealers_search_update AFTER UPDATE OF companyName, principals, legalPerson, contacts, type ON dealers BEGIN
   DELETE FROM dealer_text WHERE rowid = old.id;
   DELETE FROM dealer_chars WHERE rowid = old.id;
-  INSERT INTO dealer_text (rowid, companyName, people, phones, shutContacts)
-    VALUES (new.id, new.companyName, new.principals || ' ' || new.legalPerson, ',' || replace(new.contacts, '-', '') || ',',
-            CASE WHEN new.type = 1 THEN new.contacts ELSE '' END);
+  DELETE FROM dealer_phones WHERE dealer_id = old.id AND phone IN (SELECT value FROM json_each('["' || replace(replace(replace(old.contacts, '"', ''), '-', ''), ',', '","') || '"]'));
+  INSERT INTO dealer_text (rowid, companyName, people, shutContacts)
+    VALUES (new.id, new.companyName, new.principals || ' ' || new.legalPerson, CASE WHEN new.type = 1 THEN new.contacts ELSE '' END);
   INSERT INTO dealer_chars (rowid, companyName, people, shutContacts)
     VALUES (new.id, spaced(new.companyName), spaced(new.principals || ' ' || new.legalPerson),
             spaced(CASE WHEN new.type = 1 THEN new.contacts ELSE '' END));
+  INSERT OR IGNORE INTO dealer_phones (phone, dealer_id) SELECT value, new.id FROM json_each('["' || replace(replace(replace(new.contacts, '"', ''), '-', ''), ',', '","') || '"]') WHERE value <> '';
 END;
 
 -- The list order (active first, best score first, newest first), alone and under each region level. The
