@@ -46,6 +46,8 @@ export default defineConfig({
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
+    // The service's content policy allows no inline script; the accessibility check injects axe-core as one.
+    bypassCSP: true,
     locale: 'zh-CN',
     baseURL,
     trace: 'retain-on-failure',

@@ -1,10 +1,10 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from './app.js';
 import { openDb } from './db.js';
-import { makeTestApp, addUser, type TestApp } from './test-helpers.js';
+import { makeTestApp, addUser, encryptFor, type TestApp } from './test-helpers.js';
 import { revokeToken } from './auth.js';
 
 let t: TestApp;
@@ -101,14 +101,14 @@ describe('internal failures and the web app', () => {
 
   it('answers a schema violation with a readable message', async () => {
     const r = await t.app.inject({ method: 'POST', url: '/app/auth/register', payload: { phone: '13800138000' } });
-    expect(r.json()).toEqual({ code: '400', msg: '缺少参数：验证码', data: null });
+    expect(r.json()).toEqual({ code: '400', msg: '请填写验证码', data: null });
   });
 
   it.each([
-    ['GET', '/app/user/search?page=1&size=10&company=' + 'a'.repeat(51), undefined, '参数公司名称过长'],
-    ['GET', '/app/user/search?page=1&size=10&district=5101', undefined, '参数区县格式不正确'],
-    ['POST', '/app/user/point-withdraw/order/create', { points: 'many' }, '参数积分类型错误'],
-    ['POST', '/app/user/profile/company', { creditCode: 'x'.repeat(31) }, '参数统一社会信用代码过长'],
+    ['GET', '/app/user/search?page=1&size=10&company=' + 'a'.repeat(51), undefined, '公司名称过长'],
+    ['GET', '/app/user/search?page=1&size=10&district=5101', undefined, '区县格式不正确'],
+    ['POST', '/app/user/point-withdraw/order/create', { points: 'many' }, '积分格式不正确'],
+    ['POST', '/app/user/profile/company', { creditCode: 'x'.repeat(31) }, '统一社会信用代码过长'],
   ] as const)('names the field in Chinese: %s %s', async (method, url, payload, msg) => {
     const { auth } = addUser(t.db, `137000${String((nextUser += 1)).padStart(5, '0')}`);
     const r = await t.app.inject({ method, url, payload, headers: auth });
@@ -130,5 +130,86 @@ describe('internal failures and the web app', () => {
     expect(sms.body).not.toContain('<title>');
     await app.close();
     rmSync(web, { recursive: true, force: true });
+  });
+});
+
+describe('hardening', () => {
+  const LISTS: [string, string, 'query' | 'body'][] = [
+    ['GET', '/app/user/search', 'query'],
+    ['GET', '/app/user/search-history/history', 'query'],
+    ['GET', '/app/user/message/list', 'query'],
+    ['GET', '/app/user/points/detail', 'query'],
+    ['POST', '/app/user/points/order/page', 'body'],
+  ];
+  const PAGES = ['Infinity', '1e999', '-Infinity', '2.5'];
+
+  it.each(LISTS.flatMap(([method, url, where]) => PAGES.map((page) => [method, url, where, page] as const)))(
+    '%s %s (page in the %s) refuses page=%s',
+    async (method, url, where, page) => {
+      const { auth } = addUser(t.db, `137100${String((nextUser += 1)).padStart(5, '0')}`);
+      const r =
+        where === 'query'
+          ? await t.app.inject({ method: 'GET', url: `${url}?page=${page}&size=10`, headers: auth })
+          : await t.app.inject({
+              method: 'POST',
+              url,
+              headers: { ...auth, 'content-type': 'application/json' },
+              payload: `{"page":${page === 'Infinity' || page === '-Infinity' ? JSON.stringify(page) : page},"size":10}`,
+            });
+      expect(r.json()).toMatchObject({ code: '400', msg: '页码格式不正确' });
+      expect(method).toBe(where === 'query' ? 'GET' : 'POST');
+    },
+  );
+
+  it.each([
+    ['GET', '/app/user/search?page=x&size=99999'],
+    ['POST', '/app/user/point-withdraw/order/create'],
+    ['POST', '/app/user/profile/company'],
+    ['GET', '/app/user/message/list?page=-1'],
+  ] as const)('an anonymous malformed request gets "401", not "400": %s %s', async (method, url) => {
+    const r = await t.app.inject({ method, url, payload: method === 'POST' ? { points: 'many', creditCode: 'x'.repeat(99) } : undefined });
+    expect(r.json()).toMatchObject({ code: '401' });
+  });
+
+  it('service replies are not cached nor sniffed; the web app carries a content policy and frame protection', async () => {
+    const web = mkdtempSync(join(tmpdir(), 'svc-web-'));
+    writeFileSync(join(web, 'index.html'), '<!doctype html><title>app</title>');
+    const app = await buildApp({ dataDir: t.dataDir, dev: false, webRoot: web, db: openDb(':memory:') });
+    for (const url of ['/app/auth/user/info', '/app/nope']) {
+      const r = await app.inject({ method: 'GET', url });
+      expect(r.headers['cache-control']).toBe('no-store');
+      expect(r.headers['x-content-type-options']).toBe('nosniff');
+    }
+    const page = await app.inject({ method: 'GET', url: '/' });
+    expect(page.headers['content-security-policy']).toContain("script-src 'self'");
+    expect(page.headers['content-security-policy']).toContain("frame-ancestors 'none'");
+    expect(page.headers['x-frame-options']).toBe('DENY');
+    expect(page.headers['x-content-type-options']).toBe('nosniff');
+    await app.close();
+    rmSync(web, { recursive: true, force: true });
+  });
+
+  it('creates the data folder 0700 and the database with its -wal and -shm files 0600', () => {
+    const parent = mkdtempSync(join(tmpdir(), 'svc-modes-'));
+    const dir = join(parent, 'data');
+    const old = process.umask(0o022);
+    try {
+      const db = openDb(dir);
+      db.prepare('CREATE TABLE IF NOT EXISTS m (v)').run();
+      expect(statSync(dir).mode & 0o777).toBe(0o700);
+      for (const f of ['app.db', 'app.db-wal', 'app.db-shm']) expect(statSync(join(dir, f)).mode & 0o777).toBe(0o600);
+      db.close();
+    } finally {
+      process.umask(old);
+      rmSync(parent, { recursive: true, force: true });
+    }
+  });
+
+  it('decrypts what the client encrypts and refuses any other text alike', () => {
+    expect(t.app.decryptPassword(encryptFor(t.app, 'Demo1234'))).toBe('Demo1234');
+    expect(t.app.decryptPassword(encryptFor(t.app, '密码Ab1'))).toBe('密码Ab1');
+    for (const text of [Buffer.alloc(256, 7).toString('base64'), 'AAAA', '', '!!!', Buffer.alloc(300, 1).toString('base64')]) {
+      expect(t.app.decryptPassword(text)).toBeNull();
+    }
   });
 });

@@ -5,10 +5,11 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { openDb, type Database } from './db.js';
-import { fail, installErrorHandling } from './envelope.js';
-import { ensureKeyPair, makeDecryptor } from './keys.js';
+import { fail, installErrorHandling, ServiceError } from './envelope.js';
+import { ensureKeyPair, ensureSecret, makeDecryptor } from './keys.js';
 import { readSettings, type Settings } from './settings.js';
-import { SmsOutbox } from './sms.js';
+import { SmsOutbox, type SmsLimits } from './sms.js';
+import { cacheControlFor, precompressWeb } from './web.js';
 import { authRoutes } from './routes/auth.js';
 import { contributionRoutes } from './routes/contributions.js';
 import { dealerRoutes } from './routes/dealers.js';
@@ -37,6 +38,8 @@ export interface BuildOptions {
   /** An already opened database (tests); by default `openDb(dataDir)`. Closed with the app. */
   db?: Database;
   settings?: Settings;
+  /** SMS limits per client address and for the whole service (tests set their own). */
+  smsLimits?: SmsLimits;
 }
 
 /** Uploaded avatars are stored in DATA_DIR/avatar and served at "/avatar/<generated name>". */
@@ -69,7 +72,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   app.decorate('dev', opts.dev);
   app.decorate('decryptPassword', makeDecryptor(keys.privatePem));
   app.decorate('publicKeyBase64', keys.publicKeyBase64);
-  app.decorate('sms', new SmsOutbox(db));
+  app.decorate('sms', new SmsOutbox(db, ensureSecret(dataDir, 'sms-key'), opts.smsLimits));
   app.addHook('onClose', async () => {
     db.close();
   });
@@ -81,12 +84,31 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') return done(null, {});
+    if (nestingTooDeep(text, MAX_JSON_DEPTH)) {
+      const err = new Error('nested too deep') as Error & { statusCode: number };
+      err.statusCode = 400;
+      return done(err, undefined);
+    }
     try {
       done(null, JSON.parse(text));
     } catch {
       const err = new Error('bad json') as Error & { statusCode: number };
       err.statusCode = 400;
       done(err, undefined);
+    }
+  });
+
+  // Page and size must be written as whole numbers: the schema check would take "Infinity" or "1e999".
+  app.addHook('preValidation', async (request) => {
+    if (!request.url.startsWith('/app/')) return;
+    for (const source of [request.query, request.body]) {
+      if (!source || typeof source !== 'object' || Array.isArray(source)) continue;
+      for (const key of ['page', 'size'] as const) {
+        const v = (source as Record<string, unknown>)[key];
+        if (v === undefined) continue;
+        const whole = typeof v === 'number' ? Number.isSafeInteger(v) : typeof v === 'string' && /^\d{1,15}$/.test(v);
+        if (!whole) throw new ServiceError(`${key === 'page' ? '页码' : '每页条数'}格式不正确`, '400');
+      }
     }
   });
 
@@ -109,9 +131,11 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
 
   if (opts.dev) {
     // Automated tests read the last SMS code here; only in development and only from this machine.
+    // A forwarding header means a proxy on this machine relays someone else: no codes for them.
     app.get<{ Querystring: { phone?: string } }>('/dev/sms', async (request, reply) => {
       const ip = request.socket.remoteAddress ?? request.ip;
-      if (!isLoopback(ip)) return reply.code(404).send(fail('接口不存在', '404'));
+      const forwarded = FORWARDING_HEADERS.some((h) => request.headers[h] !== undefined);
+      if (!isLoopback(ip) || forwarded) return reply.code(404).send(fail('接口不存在', '404'));
       const phone = String(request.query.phone ?? '');
       const code = app.sms.lastCode(phone);
       if (!code) return reply.code(404).send({ code: null });
@@ -133,10 +157,35 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     },
   });
 
+  // Service replies are never cached nor sniffed; the web app allows only its own scripts and no framing.
+  app.addHook('onSend', async (request, reply, payload) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    const path = request.url.split('?')[0];
+    if (path.startsWith('/app/') || path === '/app') {
+      reply.header('Cache-Control', 'no-store');
+    } else if (!path.startsWith('/avatar/') && !path.startsWith('/dev/')) {
+      reply.header('Content-Security-Policy', WEB_CSP);
+      reply.header('X-Frame-Options', 'DENY');
+    }
+    return payload;
+  });
+
   const webRoot = opts.webRoot ? resolve(opts.webRoot) : undefined;
   const hasWeb = !!webRoot && existsSync(join(webRoot, 'index.html'));
   if (hasWeb) {
-    await app.register(fastifyStatic, { root: webRoot, prefix: '/', index: 'index.html', wildcard: true });
+    // Compressed copies are made once per build; a folder the service may not write is served as it is.
+    await precompressWeb(webRoot).catch((err: unknown) => app.log.warn({ err }, 'web app not precompressed'));
+    await app.register(fastifyStatic, {
+      root: webRoot,
+      prefix: '/',
+      index: 'index.html',
+      wildcard: true,
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, path) => {
+        res.header('Cache-Control', cacheControlFor(webRoot, path.replace(/\.(br|gz)$/, '')));
+      },
+    });
   }
 
   app.setNotFoundHandler((request, reply) => {
@@ -155,6 +204,49 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   });
 
   return app;
+}
+
+/** Headers a proxy adds when it relays a request. */
+const FORWARDING_HEADERS = ['forwarded', 'x-forwarded-for', 'x-forwarded-host', 'x-real-ip', 'via'];
+
+/**
+ * The web app's content policy: its own scripts only (the build has no inline script), inline styles
+ * (the component library sets style attributes), pictures also as data: and blob: addresses.
+ */
+export const WEB_CSP = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "font-src 'self' data:",
+  "connect-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+/** Deepest nesting of arrays and objects a JSON body may have: every body of the client is flat. */
+export const MAX_JSON_DEPTH = 20;
+
+/** Whether JSON text nests deeper than `max`, judged without parsing it. */
+export function nestingTooDeep(text: string, max: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++;
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) {
+      inString = true;
+    } else if (c === 0x5b || c === 0x7b) {
+      if (++depth > max) return true;
+    } else if (c === 0x5d || c === 0x7d) {
+      depth--;
+    }
+  }
+  return false;
 }
 
 export function isLoopback(ip: string | undefined): boolean {

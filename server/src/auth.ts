@@ -50,13 +50,14 @@ export function userOfToken(db: Database, token: string, now = Date.now()): numb
 }
 
 /**
- * preHandler for every operation that needs a signed-in user: sets `request.userId`, or answers
- * code "401" (text, HTTP 200) so that the client restarts at sign-in.
+ * onRequest hook of every operation that needs a signed-in user: sets `request.userId`, or answers
+ * code "401" (text, HTTP 200) so that the client restarts at sign-in. It runs before the request is
+ * read and checked, so an anonymous caller learns nothing about what the operation accepts.
  */
-export async function authenticate(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+export async function authenticate(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | void> {
   const userId = userOfToken(request.server.db, bearerToken(request));
   if (userId === null) {
-    return reply.code(200).send(fail(EXPIRED_MSG, '401'));
+    return reply.code(200).header('Cache-Control', 'no-store').send(fail(EXPIRED_MSG, '401'));
   }
   request.userId = userId;
 }

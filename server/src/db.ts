@@ -1,5 +1,5 @@
 import BetterSqlite3 from 'better-sqlite3';
-import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -17,10 +17,18 @@ export function openDb(dataDir: string): Database {
   if (dataDir === ':memory:') {
     db = new BetterSqlite3(':memory:');
   } else {
-    mkdirSync(dataDir, { recursive: true });
-    db = new BetterSqlite3(join(dataDir, 'app.db'));
+    // The folder and the database are the service's alone: SQLite gives its -wal and -shm files the
+    // database file's mode.
+    mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+    const file = join(dataDir, 'app.db');
+    if (!existsSync(file)) writeFileSync(file, '', { mode: 0o600 });
+    for (const f of [file, `${file}-wal`, `${file}-shm`]) if (existsSync(f)) chmodSync(f, 0o600);
+    db = new BetterSqlite3(file);
     db.pragma('journal_mode = WAL');
   }
+  // The search tables keep their one-token-per-character texts through this function (migrations and
+  // triggers call it), so every connection that writes dealers has it.
+  db.function('spaced', { deterministic: true }, (text: unknown) => spaced(text === null ? '' : String(text)));
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db);
@@ -51,4 +59,14 @@ export function migrate(db: Database, dir = MIGRATIONS_DIR): string[] {
     applied.push(file);
   }
   return applied;
+}
+
+/**
+ * A text with a blank between its characters, for the one-character search table: one token per
+ * character, where letters and digits stand for themselves and any other character (blanks and
+ * punctuation included) for one placeholder token, so that no two characters become neighbours that were
+ * not neighbours in the text.
+ */
+export function spaced(text: string): string {
+  return [...text].map((c) => (/[\p{L}\p{N}]/u.test(c) ? c : '\uE000')).join(' ');
 }

@@ -1,4 +1,4 @@
-import type { Database } from './db.js';
+import { spaced, type Database } from './db.js';
 import { ServiceError } from './envelope.js';
 import { nowText, timeText } from './time.js';
 
@@ -94,8 +94,12 @@ export interface DealerItem {
   score: number;
 }
 
+function escapeLike(s: string): string {
+  return s.replace(/[\\%_]/g, (c) => `\\${c}`);
+}
+
 function likeText(s: string): string {
-  return `%${s.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+  return `%${escapeLike(s)}%`;
 }
 
 /** The ids of the given product categories and of all their descendants. */
@@ -114,32 +118,98 @@ export function withDescendants(db: Database, ids: string[]): string[] {
   return [...all];
 }
 
+type TextColumn = 'companyName' | 'people' | 'shutContacts';
+
+/** A quoted FTS5 phrase of a text. */
+function phrase(text: string): string {
+  return `"${text.replace(/"/g, '""')}"`;
+}
+
 /**
- * Dealer search: recommended (no filters), keyword (company name / owner / telephone, substring) or
- * conditions (region codes, any of the product categories with their sub-categories, any of the
- * channels). Items of dealers the user has not unlocked carry only the abbreviated people and brands
- * and masked numbers.
+ * Terms the search tables answer exactly: Chinese characters and digits have no other case, and in
+ * both tables every character of a text stands for itself in order (in the one-character table any
+ * other character becomes one placeholder token), so a match is a substring and nothing else.
  */
-export function searchDealers(
-  db: Database,
-  userId: number,
-  f: SearchFilters,
-  page: number,
-  size: number,
-): { total: number; list: DealerItem[] } {
+const EXACT_TERM = /^[\p{Script=Han}0-9]+$/u;
+
+/** A match on one column of the search tables: trigrams for three characters and more, else characters. */
+function match(column: TextColumn, term: string): { table: 'dealer_text' | 'dealer_chars'; arg: string } {
+  if ([...term].length >= 3) return { table: 'dealer_text', arg: `${column} : ${phrase(term)}` };
+  return { table: 'dealer_chars', arg: `${column} : ${phrase(spaced(term))}` };
+}
+
+/** Above this many matches a list page walks the ranking index instead of sorting every match. */
+export const WALK_ABOVE = 2000;
+
+export interface SearchQuery {
+  countSql: string;
+  /** The list for a given total (a keyword with many matches walks the ranking index). */
+  listSql: (total: number) => string;
+  /** Arguments of the count and of the filter; the list takes the user id first and the limit and offset last. */
+  args: unknown[];
+}
+
+const LIST_COLUMNS = `d.id, d.type, d.companyName, d.principals, d.brands, d.contacts, d.province, d.city,
+              d.district, d.address, d.score,
+              EXISTS (SELECT 1 FROM unlocks u WHERE u.user_id = ? AND u.dealer_id = d.id) AS queried`;
+const ORDER = 'ORDER BY d.type ASC, d.score DESC, d.id DESC LIMIT ? OFFSET ?';
+
+/** The SQL of a dealer search (also read by the plan checks of the tests). */
+export function searchQuery(db: Database, userId: number, f: SearchFilters): SearchQuery {
+  const regionOrCategory =
+    !!(f.province || f.city || f.district) || !!f.productCategoryIds?.length || !!f.channelCategoryIds?.length;
+  // One company or owner keyword the search tables answer exactly: they count it alone, and a page of
+  // many matches walks the ranking index, taking the dealers among the matches.
+  const keyword = f.company ? (['companyName', f.company] as const) : f.boss ? (['people', f.boss] as const) : null;
+  if (keyword && !regionOrCategory && !f.phone && !(f.company && f.boss) && EXACT_TERM.test(keyword[1])) {
+    const m = match(keyword[0], keyword[1]);
+    const among = `d.id IN (SELECT rowid FROM ${m.table} WHERE ${m.table} MATCH ?)`;
+    return {
+      countSql: `SELECT COUNT(*) AS n FROM ${m.table} WHERE ${m.table} MATCH ?`,
+      listSql: (total) =>
+        `SELECT ${LIST_COLUMNS} FROM dealers d${total > WALK_ABOVE ? ' INDEXED BY dealers_rank' : ''} WHERE ${among} ${ORDER}`,
+      args: [m.arg],
+    };
+  }
+
   const where: string[] = [];
   const args: unknown[] = [];
+  // Other terms: the search tables give candidates (they fold more letters to one case and take any
+  // punctuation for any other), each checked with the plain substring test.
+  const narrow = (column: TextColumn, term: string) => {
+    const m = match(column, term);
+    where.push(`d.id IN (SELECT rowid FROM ${m.table} WHERE ${m.table} MATCH ?)`);
+    args.push(m.arg);
+  };
   if (f.company) {
+    narrow('companyName', f.company);
     where.push(`d.companyName LIKE ? ESCAPE '\\'`);
     args.push(likeText(f.company));
   }
   if (f.boss) {
+    narrow('people', f.boss);
     where.push(`(d.principals LIKE ? ESCAPE '\\' OR d.legalPerson LIKE ? ESCAPE '\\')`);
     args.push(likeText(f.boss), likeText(f.boss));
   }
   if (f.phone) {
-    where.push(`d.contacts LIKE ? ESCAPE '\\'`);
-    args.push(likeText(f.phone));
+    // A telephone number matches as part of an entry only where the user may see the numbers (dealers
+    // unlocked, and shut-down ones); elsewhere only a whole entry matches, so that searches cannot spell
+    // out a masked number digit by digit. Candidates: whole entries (without dashes), numbers of shut-down
+    // dealers by part, and the user's unlocked dealers; each checked as below.
+    const whole = f.phone.replace(/-/g, '');
+    const shut = match('shutContacts', f.phone);
+    where.push(
+      `d.id IN (SELECT dealer_id FROM dealer_phones WHERE phone = ?
+                UNION SELECT rowid FROM ${shut.table} WHERE ${shut.table} MATCH ?
+                UNION SELECT dealer_id FROM unlocks WHERE user_id = ?)`,
+    );
+    args.push(whole, shut.arg, userId);
+    where.push(
+      `((d.type = 1 OR EXISTS (SELECT 1 FROM unlocks u WHERE u.user_id = ? AND u.dealer_id = d.id))
+          AND d.contacts LIKE ? ESCAPE '\\'
+        OR (',' || replace(d.contacts, '-', '') || ',') LIKE ? ESCAPE '\\')`,
+    );
+    args.push(userId, likeText(f.phone), `%,${escapeLike(whole)},%`);
   }
   for (const key of ['province', 'city', 'district'] as const) {
     if (f[key]) {
@@ -158,17 +228,32 @@ export function searchDealers(
     listMatch('channelCategoryIds', f.channelCategoryIds);
   }
   const whereSql = where.length > 0 ? `WHERE ${where.join(' AND ')}` : '';
-  const total = (db.prepare(`SELECT COUNT(*) AS n FROM dealers d ${whereSql}`).get(...args) as { n: number }).n;
+  return {
+    countSql: where.length > 0 ? `SELECT COUNT(*) AS n FROM dealers d ${whereSql}` : 'SELECT total AS n FROM dealer_stats WHERE id = 1',
+    listSql: () => `SELECT ${LIST_COLUMNS} FROM dealers d ${whereSql} ${ORDER}`,
+    args,
+  };
+}
+
+/**
+ * Dealer search: recommended (no filters), keyword (company name or owner by substring, telephone as
+ * described in `searchQuery`) or conditions (region codes, any of the product categories with their
+ * sub-categories, any of the channels). Items of dealers the user has not unlocked carry only the
+ * abbreviated people and brands and masked numbers.
+ */
+export function searchDealers(
+  db: Database,
+  userId: number,
+  f: SearchFilters,
+  page: number,
+  size: number,
+): { total: number; list: DealerItem[] } {
+  const q = searchQuery(db, userId, f);
+  const counted = db.prepare(q.countSql).get(...q.args) as { n: number } | undefined;
+  const total = counted?.n ?? 0;
   const rows = db
-    .prepare(
-      `SELECT d.id, d.type, d.companyName, d.principals, d.brands, d.contacts, d.province, d.city,
-              d.district, d.address, d.score,
-              EXISTS (SELECT 1 FROM unlocks u WHERE u.user_id = ? AND u.dealer_id = d.id) AS queried
-       FROM dealers d ${whereSql}
-       ORDER BY d.type ASC, d.score DESC, d.id DESC
-       LIMIT ? OFFSET ?`,
-    )
-    .all(userId, ...args, size, (page - 1) * size) as (Omit<DealerItem, 'queried'> & { queried: number })[];
+    .prepare(q.listSql(total))
+    .all(userId, ...q.args, size, (page - 1) * size) as (Omit<DealerItem, 'queried'> & { queried: number })[];
   const list = rows.map((r) => {
     const item: DealerItem = { ...r, queried: r.queried === 1 };
     // A shut-down dealer opens without an unlock, so its card may show what its record shows.

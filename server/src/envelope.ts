@@ -81,16 +81,16 @@ interface ValidationItem {
   params: Record<string, unknown>;
 }
 
-/** A Chinese message for the first schema violation of a request. */
+/** A message for the user about the first schema violation of a request, in the words of the forms. */
 export function validationMessage(items: ValidationItem[]): string {
   const first = items[0];
-  if (!first) return '请求参数有误';
+  if (!first) return '提交的内容有误';
   let field = fieldLabel(first.instancePath);
   if (first.keyword === 'required') {
     field = fieldLabel(String(first.params.missingProperty ?? ''));
-    return `缺少参数：${field}`;
+    return field ? `请填写${field}` : '请求内容不完整';
   }
-  const at = field ? `参数${field}` : '请求参数';
+  const at = field || '提交的内容';
   switch (first.keyword) {
     case 'maxLength':
     case 'maxItems':
@@ -98,14 +98,14 @@ export function validationMessage(items: ValidationItem[]): string {
     case 'minLength':
       return `${at}不能为空`;
     case 'type':
-      return `${at}类型错误`;
+      return `${at}格式不正确`;
     case 'minimum':
     case 'maximum':
     case 'exclusiveMinimum':
     case 'exclusiveMaximum':
       return `${at}超出范围`;
     case 'additionalProperties':
-      return `请求参数有误：不支持的字段${String(first.params.additionalProperty ?? '')}`;
+      return '提交的内容有误，请更新应用后重试';
     default:
       return `${at}格式不正确`;
   }

@@ -7,6 +7,7 @@ import { issueToken } from './auth.js';
 import { openDb, type Database } from './db.js';
 import { ensureKeyPair } from './keys.js';
 import { readSettings } from './settings.js';
+import type { SmsLimits } from './sms.js';
 import { createUser, hashPassword } from './users.js';
 import forge from 'node-forge';
 
@@ -21,12 +22,12 @@ export interface TestApp {
 }
 
 /** A fresh service on an in-memory database (no seed), with its own upload directory. */
-export async function makeTestApp(opts: { dev?: boolean } = {}): Promise<TestApp> {
+export async function makeTestApp(opts: { dev?: boolean; smsLimits?: SmsLimits } = {}): Promise<TestApp> {
   const dataDir = mkdtempSync(join(tmpdir(), 'svc-data-'));
   if (privatePem === undefined) privatePem = ensureKeyPair(dataDir).privatePem;
   else writeFileSync(join(dataDir, 'rsa-private.pem'), privatePem, { mode: 0o600 });
   const db = openDb(':memory:');
-  const app = await buildApp({ dataDir, dev: opts.dev ?? true, db, settings: readSettings({}) });
+  const app = await buildApp({ dataDir, dev: opts.dev ?? true, db, settings: readSettings({}), smsLimits: opts.smsLimits });
   await app.ready();
   return {
     app,
@@ -44,10 +45,10 @@ export function addUser(
   db: Database,
   phone = '13900000001',
   password = 'Test1234',
-): { userId: number; token: string; auth: { authorization: string } } {
+): { userId: number; phone: string; token: string; auth: { authorization: string } } {
   const userId = createUser(db, phone, { passwordHash: hashPassword(password) });
   const token = issueToken(db, userId);
-  return { userId, token, auth: { authorization: `Bearer ${token}` } };
+  return { userId, phone, token, auth: { authorization: `Bearer ${token}` } };
 }
 
 /** Encrypts like the client does (RSAES-PKCS1-v1_5, Base64) with the app's public key. */

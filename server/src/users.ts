@@ -1,4 +1,4 @@
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 import type { Database } from './db.js';
 import { awardGiftPoints } from './ledger.js';
 import { nowText } from './time.js';
@@ -13,6 +13,38 @@ export function hashPassword(password: string): string {
   const salt = randomBytes(16);
   const hash = scryptSync(password, salt, KEY_LEN, { N: SCRYPT_N, r: SCRYPT_R, p: SCRYPT_P });
   return `scrypt$${SCRYPT_N}$${SCRYPT_R}$${SCRYPT_P}$${salt.toString('base64')}$${hash.toString('base64')}`;
+}
+
+function scryptAsync(password: string, salt: Buffer, length: number, opts: ScryptOptions): Promise<Buffer> {
+  return new Promise((resolve, reject) =>
+    scrypt(password, salt, length, { ...opts, maxmem: 64 * 1024 * 1024 }, (err, key) => (err ? reject(err) : resolve(key))),
+  );
+}
+
+/** `hashPassword` off the event loop: the service's request handlers use this one. */
+export async function hashPasswordAsync(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  const hash = await scryptAsync(password, salt, KEY_LEN, { N: SCRYPT_N, r: SCRYPT_R, p: SCRYPT_P });
+  return `scrypt$${SCRYPT_N}$${SCRYPT_R}$${SCRYPT_P}$${salt.toString('base64')}$${hash.toString('base64')}`;
+}
+
+let dummyHash: Promise<string> | undefined;
+
+/**
+ * Checks a password off the event loop. An account without a password (or no account: pass null) is
+ * checked against a made-up hash all the same, so that the answer takes as long for every number.
+ */
+export async function verifyPasswordAsync(password: string, stored: string | null): Promise<boolean> {
+  const real = !!stored && stored.split('$').length === 6 && stored.startsWith('scrypt$');
+  dummyHash ??= hashPasswordAsync(randomBytes(12).toString('base64'));
+  const [, n, r, p, saltB64, hashB64] = (real ? stored : await dummyHash).split('$');
+  const expected = Buffer.from(hashB64, 'base64');
+  const N = Number(n);
+  const R = Number(r);
+  const P = Number(p);
+  if (!(N > 1 && N <= 2 ** 20 && R >= 1 && R <= 32 && P >= 1 && P <= 16)) return false;
+  const actual = await scryptAsync(password, Buffer.from(saltB64, 'base64'), expected.length, { N, r: R, p: P });
+  return real && actual.length === expected.length && timingSafeEqual(actual, expected);
 }
 
 export function verifyPassword(password: string, stored: string | null): boolean {
@@ -60,8 +92,8 @@ export function defaultUserName(phone: string): string {
 }
 
 /**
- * Creates an active account with the registration gift (and an empty profile). Call inside a
- * transaction together with whatever else the registration does.
+ * Creates an active account with an empty profile, and with the registration gift when no account has
+ * held the number before. Call inside a transaction together with whatever else the registration does.
  */
 export function createUser(
   db: Database,
@@ -70,6 +102,8 @@ export function createUser(
 ): number {
   const createdMs = opts.createdMs ?? Date.now();
   const now = nowText();
+  // The registration gift comes once per number: not again after a cancelled account.
+  const heldBefore = !!db.prepare('SELECT 1 FROM users WHERE phone = ? LIMIT 1').get(phone);
   const r = db
     .prepare(
       `INSERT INTO users (phone, password_hash, user_name, point, created_at, created_ms)
@@ -78,6 +112,6 @@ export function createUser(
     .run(phone, opts.passwordHash ?? null, opts.userName ?? defaultUserName(phone), DEFAULT_UNLOCK_PRICE, now, createdMs);
   const id = Number(r.lastInsertRowid);
   db.prepare('INSERT INTO profiles (user_id, updated_at) VALUES (?, ?)').run(id, now);
-  awardGiftPoints(db, id, REGISTRATION_GIFT, '注册赠送积分');
+  if (!heldBefore) awardGiftPoints(db, id, REGISTRATION_GIFT, '注册赠送积分');
   return id;
 }

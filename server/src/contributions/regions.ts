@@ -7,6 +7,15 @@ import type { RegionEntry } from '../../../src/utils/region/types.js';
  */
 const TABLE_URL = new URL('../../../src/utils/region/regions.data.ts', import.meta.url);
 
+/** Characters of a cell's text that a reply quotes back. */
+export const ECHO_CHARS = 30;
+
+/** A cell's text as a reply quotes it: cut to a few dozen characters. */
+export function clip(text: string): string {
+  const chars = [...text];
+  return chars.length > ECHO_CHARS ? `${chars.slice(0, ECHO_CHARS).join('')}…` : text;
+}
+
 export interface Region {
   code: string;
   name: string;
@@ -88,7 +97,7 @@ export function resolveRegionCells(
   const province = /^\d{6}$/.test(provinceCell)
     ? index.byCode.get(provinceCell)
     : index.provinceByName.get(provinceCell);
-  if (!province || province.parent) return { ok: false, msg: `找不到省份“${provinceCell}”` };
+  if (!province || province.parent) return { ok: false, msg: `找不到省份“${clip(provinceCell)}”` };
   let city: Region | undefined;
   if (/^\d{6}$/.test(cityCell)) city = index.byCode.get(cityCell);
   else if (cityCell) city = index.childByName.get(`${province.code}/${cityCell}`);
@@ -97,14 +106,14 @@ export function resolveRegionCells(
     if (cities.length === 1) city = cities[0];
   }
   if (!city || city.parent !== province.code) {
-    return { ok: false, msg: cityCell ? `${province.name}没有城市“${cityCell}”` : '请填写城市' };
+    return { ok: false, msg: cityCell ? `${province.name}没有城市“${clip(cityCell)}”` : '请填写城市' };
   }
   let district: Region | undefined;
   if (/^\d{6}$/.test(districtCell)) district = index.byCode.get(districtCell);
   else if (districtCell) district = index.childByName.get(`${city.code}/${districtCell}`);
   if (!district && !districtCell && !hasChildren(index, city.code)) district = city;
   if (!district || (district !== city && district.parent !== city.code)) {
-    return { ok: false, msg: districtCell ? `${city.name}没有区县“${districtCell}”` : '请填写区县' };
+    return { ok: false, msg: districtCell ? `${city.name}没有区县“${clip(districtCell)}”` : '请填写区县' };
   }
   if (!district.open) return { ok: false, msg: '当前地区暂未开通！' };
   return { ok: true, province, city, district };

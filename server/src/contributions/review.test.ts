@@ -231,3 +231,49 @@ describe('review tool', () => {
     expect(runReview(db, ['approve'], () => {})).toBe(2);
   });
 });
+
+describe('review tool: what a correction changes', () => {
+  function correctionOf(changes: Partial<DealerFields>): number {
+    const d = db.prepare('SELECT * FROM dealers WHERE id = ?').get(dealerId) as Record<string, unknown>;
+    const fields = Object.fromEntries(Object.keys(base).map((k) => [k, d[k]])) as unknown as DealerFields;
+    return createContribution(db, { kind: 'edit', userId, dealerId, record: {}, fields: { ...fields, ...changes } });
+  }
+
+  it('marks in the list how many fields a correction changes and shows them as old → new', () => {
+    const id = correctionOf({ address: '新地址9号', principals: '王五,赵六' });
+    const lines: string[] = [];
+    expect(runReview(db, [], (l) => lines.push(l))).toBe(0);
+    expect(lines[1]).toMatch(new RegExp(`^#${id}\t修改（2项）\t`));
+
+    lines.length = 0;
+    expect(runReview(db, ['show', String(id)], (l) => lines.push(l))).toBe(0);
+    expect(lines).toEqual([
+      `#${id} 修改 经销商 ${dealerId} 成都老字号商贸有限公司（pending）`,
+      '负责人：王五 → 王五,赵六',
+      '详细地址：春熙路1号 → 新地址9号',
+      '共 2 项改动',
+    ]);
+    expect(runReview(db, ['show', '999'], () => {})).toBe(1);
+    expect(runReview(db, ['show'], () => {})).toBe(2);
+  });
+
+  it('shows a close-down report and a new dealer', () => {
+    const stop = correction('stop');
+    const lines: string[] = [];
+    runReview(db, ['show', String(stop)], (l) => lines.push(l));
+    expect(lines).toContain('经营状态：0 → 1');
+    expect(lines).toContain('关停理由：（空） → 已倒闭');
+    lines.length = 0;
+    runReview(db, ['show', String(add())], (l) => lines.push(l));
+    expect(lines).toContain('详细地址：红星路二段8号');
+  });
+
+  it('writes control and reordering characters of a text as escapes', () => {
+    add({ companyName: '甲\u202e乙\n#99\t新增\u001b[2J' });
+    const lines: string[] = [];
+    runReview(db, [], (l) => lines.push(l));
+    expect(lines[1]).toContain('甲\\u202e乙\\u000a#99\\u0009新增\\u001b[2J');
+    expect([...lines[1]].some((c) => ['\u202e', '\n', '\u001b'].includes(c))).toBe(false);
+    expect(lines[1].split('\t')).toHaveLength(7);
+  });
+});

@@ -2,7 +2,7 @@ import type { Database } from '../db.js';
 import { maybeRewardInviter } from '../invites.js';
 import { addMessage, awardPoints } from '../ledger.js';
 import { nowText } from '../time.js';
-import { DEALER_FIELD_NAMES, SCREENING_FIELDS, type DealerFields } from './fields.js';
+import { DEALER_FIELD_NAMES, FIELD_LABELS, SCREENING_FIELDS, type DealerFields } from './fields.js';
 import { CORRECTION_POINTS, CORRECTIONS_PER_DAY, pointsForNewDealer } from './points.js';
 import { getContribution, type ContributionRow } from './store.js';
 
@@ -81,6 +81,46 @@ function stored(f: DealerFields, k: (typeof DEALER_FIELD_NAMES)[number]): unknow
   return f[k];
 }
 
+/** The dealer columns a correction writes: all of them, the dealer number only when one was sent. */
+function correctedColumns(f: DealerFields): (typeof DEALER_FIELD_NAMES)[number][] {
+  return DEALER_FIELD_NAMES.filter((k) => k !== 'dealerNo' || f.dealerNo !== '');
+}
+
+export interface FieldChange {
+  field: string;
+  label: string;
+  from: unknown;
+  to: unknown;
+}
+
+/**
+ * What approving a contribution changes in the dealer table: for a correction every column whose stored
+ * value differs, for a close-down report the state and its reason, for a new dealer every field it holds.
+ */
+export function contributionChanges(db: Database, c: ContributionRow): FieldChange[] {
+  const f = JSON.parse(c.fields) as DealerFields & { deleteReason?: string };
+  const label = (k: string) => FIELD_LABELS[k] ?? k;
+  if (c.kind === 'add') {
+    return DEALER_FIELD_NAMES.filter((k) => f[k] !== '' && f[k] !== null && f[k] !== undefined).map((k) => ({
+      field: k,
+      label: label(k),
+      from: null,
+      to: stored(f, k),
+    }));
+  }
+  const dealer = db.prepare('SELECT * FROM dealers WHERE id = ?').get(c.dealer_id) as Record<string, unknown> | undefined;
+  if (c.kind === 'stop') {
+    return [
+      { field: 'type', label: label('type'), from: dealer?.type ?? null, to: 1 },
+      { field: 'deleteReason', label: label('deleteReason'), from: dealer?.deleteReason ?? null, to: f.deleteReason ?? '' },
+    ];
+  }
+  const same = (a: unknown, b: unknown) => (a ?? null) === (b ?? null) || (a != null && b != null && String(a) === String(b));
+  return correctedColumns(f)
+    .filter((k) => !dealer || !same(dealer[k], stored(f, k)))
+    .map((k) => ({ field: k, label: label(k), from: dealer ? dealer[k] : null, to: stored(f, k) }));
+}
+
 function insertDealer(db: Database, c: ContributionRow, f: DealerFields): number {
   const now = nowText();
   const cols = DEALER_FIELD_NAMES;
@@ -122,7 +162,7 @@ export function approveContribution(db: Database, id: number): ReviewOutcome {
     } else {
       dealerOrThrow(db, c);
       if (c.kind === 'edit') {
-        const cols = DEALER_FIELD_NAMES.filter((k) => k !== 'dealerNo' || f.dealerNo !== '');
+        const cols = correctedColumns(f);
         db.prepare(`UPDATE dealers SET ${cols.map((k) => `${k} = ?`).join(', ')}, updateTime = ? WHERE id = ?`).run(
           ...cols.map((k) => stored(f, k)),
           nowText(),

@@ -2,9 +2,10 @@ import ExcelJS from 'exceljs';
 import JSZip from 'jszip';
 import type { Database } from '../db.js';
 import { FIELD_LABELS, SCREENING_FIELDS, SCREENING_OPTIONS, type DealerFields, type ScreeningField } from './fields.js';
-import { resolveRegionCells, type RegionIndex } from './regions.js';
+import { clip, resolveRegionCells, type RegionIndex } from './regions.js';
 import { composeDealerNo } from './review.js';
-import { DealerSubmission, checkDealerFields, schemaMessage } from './validate.js';
+import { DealerSubmission, checkDealerFields, schemaMessage, unsafeTextMessage } from './validate.js';
+import { checkZipSizes } from './zip-limits.js';
 
 export const TEMPLATE_FILE_NAME = '经销商信息收集表.xlsm';
 export const TEMPLATE_CONTENT_TYPE = 'application/vnd.ms-excel.sheet.macroEnabled.12';
@@ -75,6 +76,18 @@ interface Category {
 function categories(db: Database, table: 'product_categories' | 'channel_categories'): Category[] {
   const order = table === 'product_categories' ? 'COALESCE(parent_id, 0), sort, id' : 'sort, id';
   return db.prepare(`SELECT id, label FROM ${table} ORDER BY ${order}`).all() as Category[];
+}
+
+/** A text that changes whenever a category the template lists is added, renamed, moved or removed. */
+export function categoriesVersion(db: Database): string {
+  const row = db
+    .prepare(
+      `SELECT (SELECT group_concat(id || ':' || COALESCE(parent_id, '') || ':' || sort || ':' || label, '|')
+               FROM product_categories) AS p,
+              (SELECT group_concat(id || ':' || sort || ':' || label, '|') FROM channel_categories) AS c`,
+    )
+    .get() as { p: string | null; c: string | null };
+  return `${row.p ?? ''}#${row.c ?? ''}`;
 }
 
 /**
@@ -203,6 +216,8 @@ export type ImportResult =
 
 export const MSG_XLS = '暂不支持旧版.xls格式（Excel 97-2003），请在表格软件中另存为.xlsx格式后再上传';
 export const MSG_NOT_SPREADSHEET = '文件无法读取，请上传.xlsx或.xlsm格式的表格';
+export const MSG_TOO_LARGE = `表格内容过大，请删除多余内容或分批上传（每个文件最多${MAX_IMPORT_ROWS}条）`;
+
 
 function cellText(v: ExcelJS.CellValue): string {
   if (v === null || v === undefined) return '';
@@ -243,6 +258,8 @@ function screeningCode(field: ScreeningField, cell: string): number | null | und
 export async function readImport(db: Database, regions: RegionIndex, file: Buffer): Promise<ImportResult> {
   if (file.length >= 4 && file.readUInt32BE(0) === 0xd0cf11e0) return { ok: false, msg: MSG_XLS };
   if (file.length < 4 || file.readUInt32BE(0) !== 0x504b0304) return { ok: false, msg: MSG_NOT_SPREADSHEET };
+  const sizes = checkZipSizes(file);
+  if (!sizes.ok) return { ok: false, msg: sizes.reason === 'too-large' ? MSG_TOO_LARGE : MSG_NOT_SPREADSHEET };
   const wb = new ExcelJS.Workbook();
   try {
     await wb.xlsx.load(file as unknown as ExcelJS.Buffer);
@@ -270,9 +287,26 @@ export async function readImport(db: Database, regions: RegionIndex, file: Buffe
   const missing = COLUMNS.filter((c) => c.required && !columnAt.has(c.key)).map((c) => c.heading);
   if (missing.length > 0) return { ok: false, msg: `表格缺少以下列：${missing.join('、')}` };
 
+  // Only rows the sheet holds are walked (a sheet may state any row count), and no further than one row
+  // past the limit.
   const rows: { n: number; record: Record<string, string> }[] = [];
-  for (let n = 2; n <= sheet.rowCount; n++) {
-    const row = sheet.getRow(n);
+  const tooMany = new Error('too many rows');
+  try {
+    sheet.eachRow((row, n) => {
+      if (n < 2) return;
+      const record = rowRecord(row);
+      if (Object.values(record).every((v) => v === '')) return;
+      if (record[FIELD_LABELS.companyName].startsWith(SAMPLE_MARK)) return;
+      rows.push({ n, record });
+      if (rows.length > MAX_IMPORT_ROWS) throw tooMany;
+    });
+  } catch (err) {
+    if (err !== tooMany) throw err;
+  }
+  if (rows.length === 0) return { ok: false, msg: '表格中没有经销商信息，请填写后再上传' };
+  if (rows.length > MAX_IMPORT_ROWS) return { ok: false, msg: `一次最多导入${MAX_IMPORT_ROWS}条，请分批上传` };
+
+  function rowRecord(row: ExcelJS.Row): Record<string, string> {
     const record: Record<string, string> = {};
     for (const c of COLUMNS) {
       const at = columnAt.get(c.key);
@@ -283,12 +317,8 @@ export async function readImport(db: Database, regions: RegionIndex, file: Buffe
           ? new Date(Math.round((value - 25569) * 86400000)).toISOString().slice(0, 10)
           : cellText(value);
     }
-    if (Object.values(record).every((v) => v === '')) continue;
-    if (record[FIELD_LABELS.companyName].startsWith(SAMPLE_MARK)) continue;
-    rows.push({ n, record });
+    return record;
   }
-  if (rows.length === 0) return { ok: false, msg: '表格中没有经销商信息，请填写后再上传' };
-  if (rows.length > MAX_IMPORT_ROWS) return { ok: false, msg: `一次最多导入${MAX_IMPORT_ROWS}条，请分批上传` };
 
   const products = categories(db, 'product_categories');
   const channels = categories(db, 'channel_categories');
@@ -298,7 +328,7 @@ export async function readImport(db: Database, regions: RegionIndex, file: Buffe
   for (const { n, record } of rows) {
     const get = (key: ColumnKey) => record[FIELD_LABELS[key]];
     const companyName = get('companyName');
-    const refuse = (reason: string) => refused.push({ row: n, companyName, reason });
+    const refuse = (reason: string) => refused.push({ row: n, companyName: clip(companyName), reason });
 
     const province = get('province');
     if (province === '') {
@@ -312,17 +342,17 @@ export async function readImport(db: Database, regions: RegionIndex, file: Buffe
     }
     const product = categoryIds(products, get('productCategoryIds'));
     if (product.unknown.length > 0) {
-      refuse(`找不到产品类型“${product.unknown.join('、')}”`);
+      refuse(`找不到产品类型“${clip(product.unknown.join('、'))}”`);
       continue;
     }
     const channel = categoryIds(channels, get('channelCategoryIds'));
     if (channel.unknown.length > 0) {
-      refuse(`找不到渠道类型“${channel.unknown.join('、')}”`);
+      refuse(`找不到渠道类型“${clip(channel.unknown.join('、'))}”`);
       continue;
     }
     const badOption = SCREENING_FIELDS.find((f) => screeningCode(f, get(f)) === undefined);
     if (badOption) {
-      refuse(`${FIELD_LABELS[badOption]}“${get(badOption)}”不是可选的选项`);
+      refuse(`${FIELD_LABELS[badOption]}“${clip(get(badOption))}”不是可选的选项`);
       continue;
     }
     const risk = get('operationRisk');
@@ -347,7 +377,7 @@ export async function readImport(db: Database, regions: RegionIndex, file: Buffe
       bullish: get('bullish'),
       riskWarning: get('riskWarning'),
     };
-    const schemaMsg = schemaMessage(DealerSubmission, body);
+    const schemaMsg = schemaMessage(DealerSubmission, body) ?? unsafeTextMessage(body);
     if (schemaMsg) {
       refuse(schemaMsg);
       continue;

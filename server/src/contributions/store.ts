@@ -13,6 +13,19 @@ export interface NewContribution {
   fields: Partial<DealerFields> & { deleteReason?: string };
 }
 
+/** Contributions of one user that may wait for review at the same time. */
+export const MAX_PENDING_PER_USER = 1000;
+
+export function pendingCount(db: Database, userId: number): number {
+  return (
+    db.prepare(`SELECT COUNT(*) AS n FROM contributions WHERE user_id = ? AND status = 'pending'`).get(userId) as {
+      n: number;
+    }
+  ).n;
+}
+
+export const MSG_TOO_MANY_PENDING = `您提交的信息中已有${MAX_PENDING_PER_USER}条等待审核，请审核后再提交`;
+
 /** Queues a contribution for review; gives its id. */
 export function createContribution(db: Database, c: NewContribution): number {
   const info = db

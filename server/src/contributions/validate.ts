@@ -85,6 +85,36 @@ export function schemaMessage(schema: TSchema, value: unknown): string | null {
   return `${label}格式不正确`;
 }
 
+/**
+ * Characters no dealer text may hold: control characters and the invisible ones that reorder or hide
+ * text (bidirectional marks and isolates, zero-width characters), which would let a record pass for
+ * another in a listing.
+ */
+// eslint-disable-next-line no-control-regex -- these are the characters refused
+export const UNSAFE_CHARS = /[\u0000-\u001f\u007f-\u009f\u00ad\u061c\u180e\u200b-\u200f\u2028-\u202e\u2060-\u206f\ufeff\ufff9-\ufffb]/;
+/** Longer texts may hold line breaks (and only those). */
+const MULTILINE = new Set(['remark', 'bullish', 'riskWarning', 'operationRisk', 'deleteReason']);
+
+/** A message naming the first field of a submission with a character no dealer text may hold. */
+export function unsafeTextMessage(body: Record<string, unknown>): string | null {
+  for (const key of Object.keys(DealerSubmission.properties)) {
+    const v = body[key];
+    const texts = typeof v === 'string' ? [v] : Array.isArray(v) ? v.filter((x) => typeof x === 'string') : [];
+    for (const t of texts) {
+      const checked = MULTILINE.has(key) ? t.replace(/\r?\n/g, '') : t;
+      if (UNSAFE_CHARS.test(checked)) return `${FIELD_LABELS[key] ?? '提交的内容'}含有不支持的字符`;
+    }
+  }
+  return null;
+}
+
+/** The known fields of a submission, as the contribution keeps them: nothing else that came with it. */
+export function knownFields(body: Record<string, unknown>): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const key of Object.keys(DealerSubmission.properties)) if (body[key] !== undefined) out[key] = body[key];
+  return out;
+}
+
 function str(v: unknown): string {
   if (v === null || v === undefined) return '';
   return String(v);
@@ -221,6 +251,8 @@ export function checkSubmission(db: Database, regions: RegionIndex, kind: Kind, 
   if (body === null || typeof body !== 'object' || Array.isArray(body)) return { ok: false, msg: '提交的内容格式不正确' };
   const schemaMsg = schemaMessage(DealerSubmission, body);
   if (schemaMsg) return { ok: false, msg: schemaMsg };
+  const unsafe = unsafeTextMessage(body as Record<string, unknown>);
+  if (unsafe) return { ok: false, msg: unsafe };
   const sub = body as DealerSubmission;
 
   let dealer: DealerRow | undefined | null;

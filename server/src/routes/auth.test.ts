@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { addUser, encryptFor, makeTestApp, type TestApp } from '../test-helpers.js';
+import { createHash } from 'node:crypto';
 import { DEFAULT_CLIENT_ID, DEFAULT_LOGIN_CAPTCHA } from '../settings.js';
+import { SMS_PER_ADDRESS_MINUTE } from '../sms.js';
 
 let t: TestApp;
 let phoneSeq = 0;
@@ -18,8 +20,11 @@ const post = (url: string, payload: object, headers: Record<string, string> = {}
 const get = (url: string, headers: Record<string, string> = {}) =>
   t.app.inject({ method: 'GET', url: `/app${url}`, headers }).then((r) => r.json());
 
+let clientSeq = 0;
 async function sendCode(phone: string): Promise<string> {
-  const r = await get(`/captcha/sms?phone=${phone}`);
+  // Each code is asked for from another loopback address: one address may ask for only a few a minute.
+  const remoteAddress = `127.0.1.${++clientSeq}`;
+  const r = (await t.app.inject({ method: 'GET', url: `/app/captcha/sms?phone=${phone}`, remoteAddress })).json();
   expect(r.code).toBe('0');
   const dev = await t.app.inject({ method: 'GET', url: `/dev/sms?phone=${phone}`, remoteAddress: '127.0.0.1' });
   return dev.json().code;
@@ -271,7 +276,7 @@ describe('logout, beforeCancel and cancel', () => {
     const u = addUser(t.db, nextPhone());
     const r = await post('/auth/beforeCancel', {}, u.auth);
     expect(r.code).toBe('400');
-    expect(r.msg).toBe('缺少参数：密码');
+    expect(r.msg).toBe('请填写密码');
   });
 });
 
@@ -298,5 +303,160 @@ describe('client encryption', () => {
     expect(a).not.toBe(b);
     expect(t.app.decryptPassword(a)).toBe('Demo1234');
     expect(t.app.decryptPassword(b)).toBe('Demo1234');
+  });
+});
+
+describe('registration gift', () => {
+  it('is granted once per number, not again after a cancelled account', async () => {
+    const phone = nextPhone();
+    const first = await registerFully(phone);
+    expect((await get('/auth/user/info', { authorization: `Bearer ${first}` })).data.giftPoints).toBe(200);
+    const auth = { authorization: `Bearer ${first}` };
+    expect((await post('/auth/beforeCancel', { password: enc('Abcd1234') }, auth)).code).toBe('0');
+    expect((await post('/auth/cancel', {}, auth)).code).toBe('0');
+    // The next code may be sent at once.
+    t.db.prepare('UPDATE sms_codes SET created_ms = created_ms - 120000 WHERE phone = ?').run(phone);
+    const second = await registerFully(phone);
+    const info = await get('/auth/user/info', { authorization: `Bearer ${second}` });
+    expect(info.data).toMatchObject({ phoneNumber: phone, giftPoints: 0 });
+  });
+});
+
+describe('password sign-in back-off', () => {
+  let addressSeq = 0;
+  const fromAddress = () => `10.20.0.${++addressSeq}`;
+  const login = (phone: string, password: string, remoteAddress: string) =>
+    t.app
+      .inject({
+        method: 'POST',
+        url: '/app/auth/login',
+        remoteAddress,
+        payload: { phone, password: enc(password), captcha: DEFAULT_LOGIN_CAPTCHA, clientId: DEFAULT_CLIENT_ID, authType: 'APP_ACCOUNT' },
+      })
+      .then((r) => r.json());
+
+  it('refuses even the right password after five wrong ones, for that number only', async () => {
+    const phone = nextPhone();
+    addUser(t.db, phone, 'Right123');
+    const address = fromAddress();
+    for (let i = 0; i < 5; i++) expect((await login(phone, 'Wrong123', address)).msg).toBe('手机号或密码错误');
+    const blocked = await login(phone, 'Right123', address);
+    expect(blocked.code).toBe('429');
+    expect(blocked.msg).toMatch(/^密码错误次数过多，请\d+秒后再试$/);
+    const other = nextPhone();
+    addUser(t.db, other, 'Right123');
+    expect((await login(other, 'Right123', address)).code).toBe('0');
+  });
+
+  it('counts parallel attempts as they start: of 25 at once only five are checked', async () => {
+    const phone = nextPhone();
+    addUser(t.db, phone, 'Right123');
+    const address = fromAddress();
+    const replies = await Promise.all(Array.from({ length: 25 }, () => login(phone, 'Wrong123', address)));
+    expect(replies.filter((r) => r.msg === '手机号或密码错误')).toHaveLength(5);
+    expect(replies.filter((r) => r.code === '429')).toHaveLength(20);
+    expect((await login(phone, 'Right123', address)).code).toBe('429');
+  });
+
+  it('backs off per client address across numbers', async () => {
+    const address = fromAddress();
+    const replies = [];
+    for (let i = 0; i < 21; i++) replies.push(await login(nextPhone(), 'Wrong123', address));
+    expect(replies.slice(0, 20).every((r) => r.msg === '手机号或密码错误')).toBe(true);
+    expect(replies[20].code).toBe('429');
+    const phone = nextPhone();
+    addUser(t.db, phone, 'Right123');
+    expect((await login(phone, 'Right123', address)).code).toBe('429');
+    expect((await login(phone, 'Right123', fromAddress())).code).toBe('0');
+  });
+
+  it('a right password clears the count of its number', async () => {
+    const phone = nextPhone();
+    addUser(t.db, phone, 'Right123');
+    const address = fromAddress();
+    for (let i = 0; i < 4; i++) await login(phone, 'Wrong123', address);
+    expect((await login(phone, 'Right123', address)).code).toBe('0');
+    for (let i = 0; i < 4; i++) expect((await login(phone, 'Wrong123', address)).code).toBe('400');
+    expect((await login(phone, 'Right123', address)).code).toBe('0');
+  });
+
+  it('other requests are answered at once during a burst of wrong sign-ins', async () => {
+    const u = addUser(t.db, nextPhone(), 'Right123');
+    const burst = Array.from({ length: 60 }, () => login(u.phone, 'Wrong123', fromAddress()));
+    const started = performance.now();
+    const info = await get('/auth/user/info', u.auth);
+    const waited = performance.now() - started;
+    expect(info.code).toBe('0');
+    await Promise.all(burst);
+    expect(waited).toBeLessThan(100);
+  });
+
+  it('an unknown number takes a password check as long as a known one', async () => {
+    const phone = nextPhone();
+    addUser(t.db, phone, 'Right123');
+    const time = async (p: string) => {
+      const runs: number[] = [];
+      for (let i = 0; i < 3; i++) {
+        const started = performance.now();
+        await login(p, 'Wrong123', fromAddress());
+        runs.push(performance.now() - started);
+      }
+      return runs.sort((a, b) => a - b)[1];
+    };
+    const known = await time(phone);
+    const unknown = await time(nextPhone());
+    expect(unknown).toBeGreaterThan(known * 0.4);
+  });
+});
+
+describe('SMS limits and stored codes', () => {
+  it('limits codes per client address, and stores only keyed hashes', async () => {
+    const address = '10.30.0.1';
+    const ask = (phone: string, remoteAddress = address) =>
+      t.app.inject({ method: 'GET', url: `/app/captcha/sms?phone=${phone}`, remoteAddress }).then((r) => r.json());
+    const replies = [];
+    for (let i = 0; i < SMS_PER_ADDRESS_MINUTE + 1; i++) replies.push(await ask(nextPhone()));
+    expect(replies.slice(0, -1).every((r) => r.code === '0')).toBe(true);
+    expect(replies.at(-1)).toMatchObject({ code: '429', msg: expect.stringMatching(/^验证码发送过于频繁，请\d+秒后再试$/) });
+    expect((await ask(nextPhone(), '10.30.0.2')).code).toBe('0');
+
+    const phone = nextPhone();
+    const code = await sendCode(phone);
+    const row = t.db.prepare('SELECT code_hash AS h FROM sms_codes WHERE phone = ?').get(phone) as { h: string };
+    expect(row.h).not.toBe(createHash('sha256').update(`${phone}:${code}`).digest('hex'));
+    expect(row.h).toMatch(/^[0-9a-f]{64}$/);
+  });
+
+  it('limits the codes of the whole service per minute', async () => {
+    const local = await makeTestApp({ smsLimits: { globalMinute: 3 } });
+    const codes = [];
+    for (let i = 0; i < 4; i++) {
+      const r = await local.app.inject({ method: 'GET', url: `/app/captcha/sms?phone=1350000000${i}`, remoteAddress: `10.31.0.${i}` });
+      codes.push(r.json().code);
+    }
+    expect(codes).toEqual(['0', '0', '0', '429']);
+    await local.close();
+  });
+
+  it('/dev/sms answers no request that a proxy relays', async () => {
+    const phone = nextPhone();
+    await sendCode(phone);
+    for (const header of ['x-forwarded-for', 'forwarded', 'x-real-ip']) {
+      const r = await t.app.inject({ method: 'GET', url: `/dev/sms?phone=${phone}`, remoteAddress: '127.0.0.1', headers: { [header]: '203.0.113.9' } });
+      expect(r.statusCode).toBe(404);
+    }
+  });
+});
+
+describe('password texts that do not decrypt', () => {
+  it('get the same answer as a password against the rule', async () => {
+    const phone = nextPhone();
+    addUser(t.db, phone, 'Old12345');
+    const code = await sendCode(phone);
+    const garbage = Buffer.alloc(256, 7).toString('base64');
+    const a = await post('/auth/forgot-password', { phone, captcha: code, password: garbage, newPassword: garbage });
+    const b = await post('/auth/forgot-password', { phone, captcha: code, password: enc('12345678'), newPassword: enc('12345678') });
+    expect(a.msg).toBe('密码为8-18位数字/字母/符号，至少两种组合');
+    expect(b.msg).toBe(a.msg);
   });
 });

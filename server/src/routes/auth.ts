@@ -7,7 +7,8 @@ import { PASSWORD_RULE_MSG, passwordRuleOk } from '../passwords.js';
 import { Encrypted, Mobile, Phone, SmsCode } from '../schemas/common.js';
 import { SMS_TTL_MS } from '../sms.js';
 import { nowText } from '../time.js';
-import { activeUserByPhone, createUser, hashPassword, userById, verifyPassword } from '../users.js';
+import { SignInGuard, waitText } from '../sign-in-guard.js';
+import { activeUserByPhone, createUser, hashPasswordAsync, userById, verifyPasswordAsync } from '../users.js';
 import { userRecord } from '../user-record.js';
 
 /**
@@ -40,21 +41,30 @@ const PasswordOnly = Type.Object({ password: Encrypted });
 function readNewPassword(app: FastifyInstance, password: string, newPassword: string): string {
   const a = app.decryptPassword(password);
   const b = app.decryptPassword(newPassword);
-  if (a === null || b === null) throw new ServiceError('密码解析失败，请重试', '400');
-  if (!passwordRuleOk(a) || !passwordRuleOk(b)) throw new ServiceError(PASSWORD_RULE_MSG, '400');
+  // Text that does not decrypt gets the same answer as a password that breaks the rule: a reply must
+  // not tell which texts decrypt.
+  if (a === null || b === null || !passwordRuleOk(a) || !passwordRuleOk(b)) {
+    throw new ServiceError(PASSWORD_RULE_MSG, '400');
+  }
   if (a !== b) throw new ServiceError('两次密码不一致', '400');
   return b;
 }
 
 export const authRoutes: FastifyPluginAsync<{ db: Database }> = async (app, { db }) => {
   const cancelVerified = new Map<number, number>();
+  const guard = new SignInGuard();
+  /** Starts a password check for a number, or refuses it while sign-in backs off. */
+  const beginPasswordCheck = (phone: string, address: string) => {
+    const wait = guard.begin(phone, address);
+    if (wait > 0) throw new ServiceError(`密码错误次数过多，请${waitText(wait)}后再试`, '429');
+  };
 
   app.get<{ Querystring: Static<typeof CaptchaQuery> }>(
     '/captcha/sms',
     { schema: { querystring: CaptchaQuery } },
     async (request) => {
-      const r = app.sms.send(request.query.phone);
-      if (!r.ok) throw new ServiceError(`验证码发送过于频繁，请${r.waitSeconds}秒后再试`, '429');
+      const r = app.sms.send(request.query.phone, request.ip);
+      if (!r.ok) throw new ServiceError(`验证码发送过于频繁，请${waitText(r.waitSeconds)}后再试`, '429');
       return ok(null);
     },
   );
@@ -93,9 +103,10 @@ export const authRoutes: FastifyPluginAsync<{ db: Database }> = async (app, { db
         throw new ServiceError('注册已超时，请重新注册', '400');
       }
       const pw = readNewPassword(app, password, newPassword);
+      const hash = await hashPasswordAsync(pw);
       const r = db
         .prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash IS NULL')
-        .run(hashPassword(pw), user.id);
+        .run(hash, user.id);
       if (r.changes !== 1) throw new ServiceError('密码已设置，请直接登录', '400');
       return { ...ok(true), success: true };
     },
@@ -108,11 +119,13 @@ export const authRoutes: FastifyPluginAsync<{ db: Database }> = async (app, { db
     if (body.authType === 'APP_ACCOUNT') {
       if (String(body.captcha) !== app.settings.loginCaptcha) throw new ServiceError('登录校验失败', '400');
       if (!body.password) throw new ServiceError('请填写密码', '400');
+      beginPasswordCheck(body.phone, request.ip);
       const pw = app.decryptPassword(body.password);
       const user = activeUserByPhone(db, body.phone);
-      if (pw === null || !user || !verifyPassword(pw, user.password_hash)) {
-        throw new ServiceError('手机号或密码错误', '400');
-      }
+      // An unknown number is checked against a made-up hash: it answers no sooner than a known one.
+      const right = pw !== null && (await verifyPasswordAsync(pw, user?.password_hash ?? null));
+      if (!right || !user) throw new ServiceError('手机号或密码错误', '400');
+      guard.succeeded(body.phone, request.ip);
       userId = user.id;
     } else {
       const user = activeUserByPhone(db, body.phone);
@@ -132,8 +145,9 @@ export const authRoutes: FastifyPluginAsync<{ db: Database }> = async (app, { db
       const user = activeUserByPhone(db, phone);
       if (!user) throw new ServiceError('该手机号未注册', '400');
       if (!app.sms.consume(phone, captcha)) throw new ServiceError('验证码错误或已失效', '400');
+      const hash = await hashPasswordAsync(pw);
       db.transaction(() => {
-        db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(pw), user.id);
+        db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
         // A new password ends every sign-in made with the old one.
         revokeAllTokens(db, user.id);
       })();
@@ -141,30 +155,33 @@ export const authRoutes: FastifyPluginAsync<{ db: Database }> = async (app, { db
     },
   );
 
-  app.get('/auth/user/info', { preHandler: authenticate }, async (request) => {
+  app.get('/auth/user/info', { onRequest: authenticate }, async (request) => {
     return ok(userRecord(db, request.userId));
   });
 
-  app.post('/auth/logout', { preHandler: authenticate }, async (request) => {
+  app.post('/auth/logout', { onRequest: authenticate }, async (request) => {
     revokeToken(db, bearerToken(request));
     return ok(null);
   });
 
   app.post<{ Body: Static<typeof PasswordOnly> }>(
     '/auth/beforeCancel',
-    { preHandler: authenticate, schema: { body: PasswordOnly } },
+    { onRequest: authenticate, schema: { body: PasswordOnly } },
     async (request) => {
       const user = userById(db, request.userId);
+      if (!user) throw new ServiceError('密码错误', '400');
+      beginPasswordCheck(user.phone, request.ip);
       const pw = app.decryptPassword(request.body.password);
-      if (!user || pw === null || !verifyPassword(pw, user.password_hash)) {
+      if (pw === null || !(await verifyPasswordAsync(pw, user.password_hash))) {
         throw new ServiceError('密码错误', '400');
       }
+      guard.succeeded(user.phone, request.ip);
       cancelVerified.set(user.id, Date.now());
       return ok(null);
     },
   );
 
-  app.post('/auth/cancel', { preHandler: authenticate }, async (request) => {
+  app.post('/auth/cancel', { onRequest: authenticate }, async (request) => {
     const at = cancelVerified.get(request.userId);
     if (!at || Date.now() - at > CANCEL_WINDOW_MS) throw new ServiceError('请先验证账户密码', '400');
     cancelVerified.delete(request.userId);

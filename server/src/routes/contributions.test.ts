@@ -2,8 +2,9 @@ import ExcelJS from 'exceljs';
 import JSZip from 'jszip';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { addFixtures, formBody } from '../contributions/test-fixtures.js';
-import { COLUMNS, MSG_NOT_SPREADSHEET, MSG_XLS } from '../contributions/spreadsheet.js';
+import { COLUMNS, MSG_NOT_SPREADSHEET, MSG_TOO_LARGE, MSG_XLS } from '../contributions/spreadsheet.js';
 import { dealerById } from '../dealers.js';
+import { MAX_PENDING_PER_USER, MSG_TOO_MANY_PENDING } from '../contributions/store.js';
 import { addUser, makeTestApp, type TestApp } from '../test-helpers.js';
 
 let t: TestApp;
@@ -127,6 +128,56 @@ describe('getEdit and stopDealear', () => {
   });
 });
 
+describe('submissions that could harm the service or the reviewer', () => {
+  it('keeps only the known fields of a submission', async () => {
+    const body = { ...formBody(), padding: 'x'.repeat(800_000) };
+    expect((await post('/user/dealear/add', body)).json().code).toBe('0');
+    const [row] = pending();
+    expect(JSON.parse(row.record)).toEqual(formBody());
+    expect(row.record.length).toBeLessThan(2000);
+  });
+
+  it('answers a deeply nested body as a bad request', async () => {
+    const deep = '['.repeat(200_000) + ']'.repeat(200_000);
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/app/user/dealear/add',
+      headers: { ...auth, 'content-type': 'application/json' },
+      payload: `{"companyName":"x","extra":${deep}}`,
+    });
+    expect(res.json()).toMatchObject({ code: '400', msg: '请求格式错误' });
+    expect(pending()).toHaveLength(0);
+  });
+
+  it('caps the contributions of one user waiting for review', async () => {
+    const insert = t.db.prepare(
+      `INSERT INTO contributions (kind, user_id, company_name, record, fields, created_at) VALUES ('add', ?, 'x', '{}', '{}', '2025-01-01 00:00:00')`,
+    );
+    t.db.transaction(() => {
+      for (let i = 0; i < MAX_PENDING_PER_USER; i++) insert.run(userId);
+    })();
+    expect((await post('/user/dealear/add', formBody())).json()).toMatchObject({ code: '400', msg: MSG_TOO_MANY_PENDING });
+    expect((await upload(await workbook([goodRow]))).json()).toMatchObject({ code: '400', msg: MSG_TOO_MANY_PENDING });
+    expect(pending()).toHaveLength(MAX_PENDING_PER_USER);
+  });
+
+  it.each([
+    ['a right-to-left override in the company name', { companyName: '成都\u202e司公限有' }, '客户公司名称含有不支持的字符'],
+    ['an escape sequence in the persons in charge', { principals: '张三\u001b[2J' }, '负责人含有不支持的字符'],
+    ['a line break in the address', { address: '红星路\n#99\t新增' }, '详细地址含有不支持的字符'],
+    ['a zero-width space in a brand', { brands: '品牌\u200b甲' }, '曾/现代理品牌含有不支持的字符'],
+  ])('refuses %s', async (_n, over, msg) => {
+    expect((await post('/user/dealear/add', formBody(over))).json()).toMatchObject({ code: '400', msg });
+    expect(pending()).toHaveLength(0);
+  });
+
+  it('takes line breaks in a remark, and refuses control characters in imported cells', async () => {
+    expect((await post('/user/dealear/add', formBody({ remark: '第一行\n第二行' }))).json().code).toBe('0');
+    const body = (await upload(await workbook([{ ...goodRow, 客户公司名称: '成都\u202e司公限有' }]))).json();
+    expect(body.data).toContain('客户公司名称含有不支持的字符');
+  });
+});
+
 function multipart(file: Buffer, filename = 'dealers.xlsx', field = 'file') {
   const boundary = '----contrib' + Math.random().toString(16).slice(2);
   const head = Buffer.from(
@@ -247,7 +298,78 @@ describe('spreadsheet import', () => {
   });
 });
 
+/** Sets the uncompressed size the zip directory lists for its large entries to a small figure. */
+function understateSizes(file: Buffer): Buffer {
+  const out = Buffer.from(file);
+  for (let i = 0; i + 46 <= out.length; i++) {
+    if (out.readUInt32LE(i) === 0x02014b50 && out.readUInt32LE(i + 24) > 1024 * 1024) out.writeUInt32LE(1000, i + 24);
+  }
+  return out;
+}
+
+describe('spreadsheet import of hostile files', () => {
+  it('walks only the rows a sheet holds: one cell at the last row answers at once', async () => {
+    const wb = new ExcelJS.Workbook();
+    const ws = wb.addWorksheet('经销商信息');
+    ws.addRow(COLUMNS.map((c) => (c.required ? `${c.heading}*` : c.heading)));
+    ws.getRow(1_048_576).getCell(4).value = '末行商行';
+    const file = Buffer.from(await wb.xlsx.writeBuffer());
+    expect(file.length).toBeLessThan(10_000);
+    const started = Date.now();
+    const body = (await upload(file)).json();
+    expect(Date.now() - started).toBeLessThan(3000);
+    expect(body).toMatchObject({ code: '400', data: '没有导入任何数据。第1048576行（末行商行）：请选择地区' });
+  });
+
+  it('stops at the first row past the limit', async () => {
+    const rows = Array.from({ length: 501 }, (_v, i) => ({ ...goodRow, 客户公司名称: `批量${i}商行` }));
+    expect((await upload(await workbook(rows))).json()).toMatchObject({ code: '400', msg: '一次最多导入500条，请分批上传' });
+  });
+
+  it.each([
+    ['an entry that inflates past the limit', (f: Buffer) => f],
+    ['an entry whose listed size understates what it inflates to', understateSizes],
+  ])('refuses %s before loading it', async (_n, doctor) => {
+    const wb = new ExcelJS.Workbook();
+    const ws = wb.addWorksheet('经销商信息');
+    ws.addRow(COLUMNS.map((c) => (c.required ? `${c.heading}*` : c.heading)));
+    ws.addRow(COLUMNS.map((c) => (c.key === 'remark' ? 'A'.repeat(12 * 1024 * 1024) : ((goodRow as Record<string, ExcelJS.CellValue>)[c.heading] ?? null))));
+    const file = doctor(Buffer.from(await wb.xlsx.writeBuffer()));
+    expect(file.length).toBeLessThan(100_000);
+    const body = (await upload(file)).json();
+    expect(body).toMatchObject({ code: '400', msg: MSG_TOO_LARGE, data: null });
+  });
+
+  it('quotes refused cells cut to a few dozen characters', async () => {
+    const long = '文'.repeat(5000);
+    const body = (await upload(await workbook([{ ...goodRow, 客户公司名称: long, 产品类型: long }]))).json();
+    const cut = `${'文'.repeat(30)}…`;
+    expect(body.data).toBe(`没有导入任何数据。第2行（${cut}）：找不到产品类型“${cut}”`);
+  });
+});
+
 describe('template download', () => {
+  it('is built once and again only when the categories change', async () => {
+    const get = () => t.app.inject({ method: 'GET', url: '/app/user/dealear/import/template' });
+    const names = async (file: Buffer) => {
+      const wb = new ExcelJS.Workbook();
+      await wb.xlsx.load(file as unknown as ExcelJS.Buffer);
+      return String(wb.getWorksheet('填写说明')!.getColumn(3).values.join('|'));
+    };
+    const burst = await Promise.all(Array.from({ length: 30 }, get));
+    const first = burst[0].rawPayload;
+    expect(burst.every((r) => r.rawPayload.equals(first))).toBe(true);
+    // Another download while nothing changed answers without building: the very same bytes.
+    const started = performance.now();
+    const again = (await get()).rawPayload;
+    expect(performance.now() - started).toBeLessThan(100);
+    expect(again.equals(first)).toBe(true);
+    t.db.prepare(`INSERT INTO channel_categories (id, label, code, sort) VALUES (9, '新渠道', 'XQD', 9)`).run();
+    const rebuilt = (await get()).rawPayload;
+    expect(await names(rebuilt)).toContain('新渠道');
+    expect(await names(first)).not.toContain('新渠道');
+  });
+
   it('serves a macro-enabled workbook that the import reads back', async () => {
     const res = await t.app.inject({ method: 'GET', url: '/app/user/dealear/import/template' });
     expect(res.statusCode).toBe(200);

@@ -7,11 +7,12 @@ import {
   TEMPLATE_CONTENT_TYPE,
   TEMPLATE_FILE_NAME,
   buildTemplate,
+  categoriesVersion,
   readImport,
   type RefusedRow,
 } from '../contributions/spreadsheet.js';
-import { createContribution } from '../contributions/store.js';
-import { checkSubmission, type Kind } from '../contributions/validate.js';
+import { MAX_PENDING_PER_USER, MSG_TOO_MANY_PENDING, createContribution, pendingCount } from '../contributions/store.js';
+import { checkSubmission, knownFields, type Kind } from '../contributions/validate.js';
 
 /** Largest spreadsheet taken by the import. */
 export const IMPORT_MAX_BYTES = 5 * 1024 * 1024;
@@ -39,15 +40,20 @@ export const contributionRoutes: FastifyPluginAsync<{ db: Database }> = async (a
     const checked = checkSubmission(db, regions, kind, request.body);
     if (!checked.ok) return fail(checked.msg, '400');
     const fields = kind === 'stop' ? { ...checked.fields, deleteReason: checked.deleteReason } : checked.fields;
-    createContribution(db, { kind, userId: request.userId, dealerId: checked.dealerId, record: request.body, fields });
-    return ok(null);
+    const record = knownFields(request.body as Record<string, unknown>);
+    const queued = db.transaction(() => {
+      if (pendingCount(db, request.userId) >= MAX_PENDING_PER_USER) return false;
+      createContribution(db, { kind, userId: request.userId, dealerId: checked.dealerId, record, fields });
+      return true;
+    }).immediate();
+    return queued ? ok(null) : fail(MSG_TOO_MANY_PENDING, '400');
   };
 
-  app.post('/user/dealear/add', { preHandler: authenticate }, submit('add'));
-  app.post('/user/dealear/edit', { preHandler: authenticate }, submit('edit'));
-  app.post('/user/dealear/stop', { preHandler: authenticate }, submit('stop'));
+  app.post('/user/dealear/add', { onRequest: authenticate }, submit('add'));
+  app.post('/user/dealear/edit', { onRequest: authenticate }, submit('edit'));
+  app.post('/user/dealear/stop', { onRequest: authenticate }, submit('stop'));
 
-  app.post('/user/dealear/import', { preHandler: authenticate }, async (request): Promise<Envelope<unknown>> => {
+  app.post('/user/dealear/import', { onRequest: authenticate }, async (request): Promise<Envelope<unknown>> => {
     if (!request.isMultipart()) return fail('请上传经销商信息表格文件', '400');
     const part = await request.file({ limits: { fileSize: IMPORT_MAX_BYTES, files: 1 } });
     if (!part || part.type !== 'file' || part.fieldname !== 'file') return fail('请选择要上传的表格文件', '400');
@@ -67,7 +73,8 @@ export const contributionRoutes: FastifyPluginAsync<{ db: Database }> = async (a
       const text = refusedText(result.refused);
       return { code: '400', msg: text, data: text };
     }
-    db.transaction(() => {
+    const queued = db.transaction(() => {
+      if (pendingCount(db, request.userId) + result.taken.length > MAX_PENDING_PER_USER) return false;
       for (const row of result.taken) {
         createContribution(db, {
           kind: 'add',
@@ -78,12 +85,29 @@ export const contributionRoutes: FastifyPluginAsync<{ db: Database }> = async (a
           fields: row.fields,
         });
       }
-    })();
+      return true;
+    }).immediate();
+    if (!queued) return fail(MSG_TOO_MANY_PENDING, '400');
     return { code: '0', msg: `成功导入${result.taken.length}条`, data: result.refused };
   });
 
+  // The template depends only on the category names: it is built once per set of categories, and
+  // downloads at the same time share one build.
+  let template: { version: string; file: Promise<Buffer> } | undefined;
+  const templateFile = (): Promise<Buffer> => {
+    const version = categoriesVersion(db);
+    if (!template || template.version !== version) {
+      const file = buildTemplate(db);
+      template = { version, file };
+      file.catch(() => {
+        if (template?.file === file) template = undefined;
+      });
+    }
+    return template.file;
+  };
+
   app.get('/user/dealear/import/template', async (_request, reply: FastifyReply) => {
-    const file = await buildTemplate(db);
+    const file = await templateFile();
     return reply
       .header('Content-Type', TEMPLATE_CONTENT_TYPE)
       .header(

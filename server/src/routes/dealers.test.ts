@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Database } from '../db.js';
 import { seedCategories } from '../seed/index.js';
+import { DEFAULT_KEYWORD_SEARCHES_PER_MINUTE as KEYWORD_SEARCHES_PER_MINUTE } from '../settings.js';
 import { addUser, makeTestApp, type TestApp } from '../test-helpers.js';
 import { timeText } from '../time.js';
 
@@ -90,7 +91,7 @@ describe('getSearch', () => {
     ['company with a LIKE wildcard taken literally', `company=${encodeURIComponent('100%')}`, ['重庆100%纯净水商行']],
     ['boss among the persons in charge', 'boss=李芳', ['成都鑫源商贸有限公司']],
     ['boss as legal representative', 'boss=吴刚', ['重庆100%纯净水商行']],
-    ['phone substring', 'phone=6888', ['重庆100%纯净水商行']],
+    ['a whole telephone entry', 'phone=02368880000', ['重庆100%纯净水商行']],
     ['district', 'province=510000&city=510100&district=510104', ['成都鑫源商贸有限公司', '成都恒通食品有限公司']],
     ['a parent product category matches its children', 'productCategoryIds=1', ['成都鑫源商贸有限公司', '成都恒通食品有限公司']],
     ['a category without children', 'productCategoryIds=6', ['成都鑫源商贸有限公司', '重庆100%纯净水商行']],
@@ -141,6 +142,45 @@ describe('getSearch', () => {
 
   it('needs a signed-in user', async () => {
     expect((await search('page=1&size=5', { authorization: 'Bearer nope' })).code).toBe('401');
+  });
+});
+
+describe('getSearch by telephone keeps masked numbers masked', () => {
+  it.each([
+    ['part of a locked number', '1381234', ['贵阳关停商贸有限公司']],
+    ['the first digits of a locked landline', '0286666', []],
+    ['a whole locked landline without its dash', '02886661234', ['成都鑫源商贸有限公司']],
+    ['a whole locked landline with its dash', '028-86661234', ['成都鑫源商贸有限公司']],
+    ['part of a locked number, digit by digit', '023688', []],
+  ])('%s', async (_n, phone, names) => {
+    const r = await search(`page=1&size=20&phone=${phone}`, newUser().auth);
+    expect(r.code).toBe('0');
+    expect(r.data.list.map((d: { companyName: string }) => d.companyName)).toEqual(names);
+  });
+
+  it('matches part of a number once the dealer is unlocked', async () => {
+    const u = newUser();
+    expect((await search('page=1&size=10&phone=6888', u.auth)).data.total).toBe(0);
+    await details(ids.c, u.auth);
+    const r = await search('page=1&size=10&phone=6888', u.auth);
+    expect(r.data.list.map((d: { id: number }) => d.id)).toEqual([ids.c]);
+  });
+
+  it('takes one keyword per request', async () => {
+    const r = await search('page=1&size=10&company=鑫源&phone=13812345678', newUser().auth);
+    expect(r).toMatchObject({ code: '400', msg: '一次只能按一种方式查询' });
+    // Empty keys beside the one keyword are what the client sends.
+    expect((await search('page=1&size=10&company=鑫源&boss=&phone=', newUser().auth)).code).toBe('0');
+  });
+
+  it('limits keyword searches per user and minute, not the recommended list', async () => {
+    const u = newUser();
+    const replies = [];
+    for (let i = 0; i < KEYWORD_SEARCHES_PER_MINUTE + 1; i++) replies.push(await search(`page=1&size=5&phone=1390000${String(i).padStart(4, '0')}`, u.auth));
+    expect(replies.slice(0, -1).every((r) => r.code === '0')).toBe(true);
+    expect(replies.at(-1)).toMatchObject({ code: '429', msg: '查询过于频繁，请稍后再试' });
+    expect((await search('page=1&size=5', u.auth)).code).toBe('0');
+    expect((await search('page=1&size=5&company=鑫源', newUser().auth)).code).toBe('0');
   });
 });
 

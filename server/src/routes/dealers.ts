@@ -5,6 +5,7 @@ import { dealerForEditing } from '../contributions/editing.js';
 import type { Database } from '../db.js';
 import { channelTree, productTree, searchDealers, searchHistory, unlockDealer } from '../dealers.js';
 import { fail, ok, ServiceError } from '../envelope.js';
+import { WindowCounter } from '../limits.js';
 import { IdParam, Page, Size } from '../schemas/common.js';
 
 const Keyword = Type.String({ maxLength: 50 });
@@ -37,7 +38,7 @@ const term = (s: string | undefined) => (s ?? '').replace(/\s+/g, '');
  */
 function idList(values: string[] | undefined): string[] {
   const ids = (values ?? []).flatMap((v) => v.split(',')).map((v) => v.trim()).filter((v) => v !== '');
-  if (ids.some((id) => !/^\d{1,10}$/.test(id))) throw new ServiceError('分类参数格式不正确', '400');
+  if (ids.some((id) => !/^\d{1,10}$/.test(id))) throw new ServiceError('产品或渠道类型不正确', '400');
   return [...new Set(ids)];
 }
 
@@ -55,10 +56,11 @@ function mergeBracketKeys(request: FastifyRequest): void {
 }
 
 export const dealerRoutes: FastifyPluginAsync<{ db: Database }> = async (app, { db }) => {
+  const keywordSearches = new WindowCounter(app.settings.keywordSearchesPerMinute, 60_000);
   app.get<{ Querystring: Static<typeof SearchQuery> }>(
     '/user/search',
     {
-      preHandler: authenticate,
+      onRequest: authenticate,
       preValidation: async (request) => mergeBracketKeys(request),
       schema: { querystring: SearchQuery },
     },
@@ -74,6 +76,11 @@ export const dealerRoutes: FastifyPluginAsync<{ db: Database }> = async (app, { 
         productCategoryIds: idList(q.productCategoryIds),
         channelCategoryIds: idList(q.channelCategoryIds),
       };
+      const keywords = [filters.company, filters.boss, filters.phone].filter((k) => k !== '').length;
+      if (keywords > 1) throw new ServiceError('一次只能按一种方式查询', '400');
+      if (keywords === 1 && !keywordSearches.take(String(request.userId))) {
+        throw new ServiceError('查询过于频繁，请稍后再试', '429');
+      }
       return ok(searchDealers(db, request.userId, filters, q.page, Math.min(q.size, 50)));
     },
   );
@@ -81,7 +88,7 @@ export const dealerRoutes: FastifyPluginAsync<{ db: Database }> = async (app, { 
   // `purpose=edit`: the correction pages load the record; that is never an unlock (see dealerForEditing).
   app.get<{ Params: Static<typeof IdParam>; Querystring: Static<typeof RecordQuery> }>(
     '/user/search/:id',
-    { preHandler: authenticate, schema: { params: IdParam, querystring: RecordQuery } },
+    { onRequest: authenticate, schema: { params: IdParam, querystring: RecordQuery } },
     async (request) =>
       request.query.purpose === 'edit'
         ? ok(dealerForEditing(db, request.userId, request.params.id))
@@ -90,18 +97,18 @@ export const dealerRoutes: FastifyPluginAsync<{ db: Database }> = async (app, { 
 
   app.get<{ Querystring: Static<typeof HistoryQuery> }>(
     '/user/search-history/history',
-    { preHandler: authenticate, schema: { querystring: HistoryQuery } },
+    { onRequest: authenticate, schema: { querystring: HistoryQuery } },
     async (request) => {
       const q = request.query;
       return ok(searchHistory(db, request.userId, term(q.companyName), q.page, q.size));
     },
   );
 
-  app.get('/dealear/channelCategory/tree', { preHandler: authenticate }, async () => ok(channelTree(db)));
-  app.get('/dealear/productCategory/tree', { preHandler: authenticate }, async () => ok(productTree(db)));
+  app.get('/dealear/channelCategory/tree', { onRequest: authenticate }, async () => ok(channelTree(db)));
+  app.get('/dealear/productCategory/tree', { onRequest: authenticate }, async () => ok(productTree(db)));
 
   // No page calls these two. Categories are kept by the operators, and a listed dealer is shut down
   // by a reviewed report, never deleted by a user.
-  app.post('/dealear/channelCategory', { preHandler: authenticate }, async () => fail('不支持的操作', '405'));
-  app.post('/user/dealear/delete', { preHandler: authenticate }, async () => fail('不支持的操作', '405'));
+  app.post('/dealear/channelCategory', { onRequest: authenticate }, async () => fail('不支持的操作', '405'));
+  app.post('/user/dealear/delete', { onRequest: authenticate }, async () => fail('不支持的操作', '405'));
 };

@@ -24,7 +24,7 @@ export function orderNumber(prefix: string): string {
 export const pointsRoutes: FastifyPluginAsync<{ db: Database }> = async (app, { db }) => {
   app.get<{ Querystring: Static<typeof PageQuery> }>(
     '/user/points/detail',
-    { preHandler: authenticate, schema: { querystring: PageQuery } },
+    { onRequest: authenticate, schema: { querystring: PageQuery } },
     async (request) => {
       const { page, size } = request.query;
       const total = (
@@ -50,7 +50,7 @@ export const pointsRoutes: FastifyPluginAsync<{ db: Database }> = async (app, { 
 
   app.post<{ Body: Static<typeof WithdrawBody> }>(
     '/user/point-withdraw/order/create',
-    { preHandler: authenticate, schema: { body: WithdrawBody } },
+    { onRequest: authenticate, schema: { body: WithdrawBody } },
     async (request) => {
       const wanted = request.body.points;
       const orderNo = db.transaction(() => {
@@ -79,11 +79,11 @@ export const pointsRoutes: FastifyPluginAsync<{ db: Database }> = async (app, { 
     },
   );
 
-  app.get('/user/invite/get', { preHandler: authenticate }, async (request) => ok(inviteCodeOf(db, request.userId)));
+  app.get('/user/invite/get', { onRequest: authenticate }, async (request) => ok(inviteCodeOf(db, request.userId)));
 
   app.post<{ Body: Static<typeof InviteBody> }>(
     '/user/invite/submit',
-    { preHandler: authenticate, schema: { body: InviteBody } },
+    { onRequest: authenticate, schema: { body: InviteBody } },
     async (request) => {
       enterInviteCode(db, request.userId, request.body.inviteCode);
       return ok(null);
@@ -92,7 +92,7 @@ export const pointsRoutes: FastifyPluginAsync<{ db: Database }> = async (app, { 
 
   app.post<{ Body: Static<typeof PageQuery> }>(
     '/user/points/order/page',
-    { preHandler: authenticate, schema: { body: PageQuery } },
+    { onRequest: authenticate, schema: { body: PageQuery } },
     async (request) => {
       const { page, size } = request.body;
       const total = (

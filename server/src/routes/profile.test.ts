@@ -88,17 +88,32 @@ describe('getBasicList and getBasic', () => {
     expect(before.data).toMatchObject({ avatar: '', realName: '', phoneNumber: '13400000' + String(phoneSeq).padStart(3, '0').slice(-3), regions: '' });
     expect((await call('POST', '/user/profile/basic', u.auth, full)).code).toBe('0');
     const after = await call('GET', '/user/profile/get/basic', u.auth);
-    // The number is the account's, whatever the body says.
-    expect(after.data).toEqual({ ...full, phoneNumber: before.data.phoneNumber });
+    // The number is the account's and the region names follow the codes, whatever the body says.
+    expect(after.data).toEqual({
+      ...full,
+      phoneNumber: before.data.phoneNumber,
+      regionsStr: '四川省,成都市,锦江区,重庆市,重庆市,渝北区',
+    });
     expect((await call('GET', '/auth/user/info', u.auth)).data.userName).toBe('小李');
   });
 
   it.each([
+    ['names that do not match the codes', { regionsStr: '北京市/北京市/朝阳区' }, { regionsStr: '四川省,成都市,锦江区,重庆市,重庆市,渝北区' }],
+    ['previous regions with stale names', { previousRegions: JSON.stringify([['520000', '520100']]), previousRegionsStr: '' }, { previousRegionsStr: '贵州省,贵阳市' }],
+    ['no regions but names', { regions: '', regionsStr: '四川省' }, { regions: '', regionsStr: '' }],
+  ])('derives the region names from the codes: %s', async (_n, change, stored) => {
+    const u = newUser();
+    expect((await call('POST', '/user/profile/basic', u.auth, { ...full, ...change })).code).toBe('0');
+    expect((await call('GET', '/user/profile/get/basic', u.auth)).data).toMatchObject(stored);
+  });
+
+  it.each([
+    ['regions with a code no region has', { regions: JSON.stringify([['990000']]) }, '负责区域不存在，请重新选择'],
     ['regions that are not JSON', { regions: '[[510000' }, '负责区域格式不正确'],
     ['regions that are not code paths', { regions: JSON.stringify([['成都']]) }, '负责区域格式不正确'],
     ['channels that are not ids', { salesChannels: '1;DROP' }, '销售渠道格式不正确'],
-    ['an avatar path not given out by the upload', { avatar: '/etc/passwd' }, '参数头像格式不正确'],
-    ['an over-long company', { company: '长'.repeat(101) }, '参数公司名称过长'],
+    ['an avatar path not given out by the upload', { avatar: '/etc/passwd' }, '头像格式不正确'],
+    ['an over-long company', { company: '长'.repeat(101) }, '公司名称过长'],
     ['a number for a text', { realName: 5 }, null],
   ])('refuses %s and keeps the profile', async (_n, change, msg) => {
     const u = newUser();

@@ -2,6 +2,7 @@ import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
 import { authenticate } from '../auth.js';
 import type { Database } from '../db.js';
+import { loadRegionIndex, type RegionIndex } from '../contributions/regions.js';
 import { ok, ServiceError } from '../envelope.js';
 import { maybeRewardInviter } from '../invites.js';
 import { IdParam, Page, Size } from '../schemas/common.js';
@@ -60,6 +61,24 @@ function checkRegions(value: string | undefined): string {
   return v;
 }
 
+/**
+ * The names of a region list, "," between names, as the profile keeps them: derived from the codes, so
+ * that the stored names always match the chosen regions, whatever names the request carried.
+ */
+function regionNamesOf(index: RegionIndex, regions: string): string {
+  if (regions === '') return '';
+  const paths = JSON.parse(regions) as unknown[][];
+  const names: string[] = [];
+  for (const path of paths) {
+    for (const code of path) {
+      const region = index.byCode.get(String(code));
+      if (!region) throw new ServiceError('负责区域不存在，请重新选择', '400');
+      names.push(region.name);
+    }
+  }
+  return names.join(',');
+}
+
 function checkIds(value: string | undefined, what: string): string {
   const v = (value ?? '').trim();
   if (v !== '' && !/^\d{1,10}(,\d{1,10})*$/.test(v)) throw new ServiceError(`${what}格式不正确`, '400');
@@ -67,9 +86,10 @@ function checkIds(value: string | undefined, what: string): string {
 }
 
 export const profileRoutes: FastifyPluginAsync<{ db: Database }> = async (app, { db }) => {
+  const regionIndex = await loadRegionIndex();
   app.get<{ Querystring: Static<typeof MessageQuery> }>(
     '/user/message/list',
-    { preHandler: authenticate, schema: { querystring: MessageQuery } },
+    { onRequest: authenticate, schema: { querystring: MessageQuery } },
     async (request) => {
       const { page, size } = request.query;
       const total = (
@@ -87,7 +107,7 @@ export const profileRoutes: FastifyPluginAsync<{ db: Database }> = async (app, {
 
   app.post<{ Params: Static<typeof IdParam>; Body: Static<typeof ReadBody> }>(
     '/user/message/read/:id',
-    { preHandler: authenticate, schema: { params: IdParam, body: ReadBody } },
+    { onRequest: authenticate, schema: { params: IdParam, body: ReadBody } },
     async (request) => {
       if (Number(request.body.id) !== request.params.id) throw new ServiceError('消息编号不一致', '400');
       const r = db
@@ -98,7 +118,7 @@ export const profileRoutes: FastifyPluginAsync<{ db: Database }> = async (app, {
     },
   );
 
-  app.get('/user/profile/get/basic', { preHandler: authenticate }, async (request) => {
+  app.get('/user/profile/get/basic', { onRequest: authenticate }, async (request) => {
     const user = userById(db, request.userId)!;
     const p = db.prepare('SELECT * FROM profiles WHERE user_id = ?').get(request.userId) as
       | Record<string, string>
@@ -124,11 +144,13 @@ export const profileRoutes: FastifyPluginAsync<{ db: Database }> = async (app, {
 
   app.post<{ Body: Static<typeof ProfileBody> }>(
     '/user/profile/basic',
-    { preHandler: authenticate, schema: { body: ProfileBody } },
+    { onRequest: authenticate, schema: { body: ProfileBody } },
     async (request) => {
       const b = request.body;
       const regions = checkRegions(b.regions);
       const previousRegions = checkRegions(b.previousRegions);
+      const regionsStr = regionNamesOf(regionIndex, regions);
+      const previousRegionsStr = regionNamesOf(regionIndex, previousRegions);
       const salesChannels = checkIds(b.salesChannels, '销售渠道');
       const previousSalesChannels = checkIds(b.previousSalesChannels, '销售渠道');
       const t = (s: string | undefined) => (s ?? '').trim();
@@ -156,12 +178,12 @@ export const profileRoutes: FastifyPluginAsync<{ db: Database }> = async (app, {
           t(b.company),
           t(b.brandName),
           regions,
-          t(b.regionsStr),
+          regionsStr,
           salesChannels,
           t(b.previousCompany),
           t(b.previousBrandName),
           previousRegions,
-          t(b.previousRegionsStr),
+          previousRegionsStr,
           previousSalesChannels,
           nowText(),
         );
@@ -171,7 +193,7 @@ export const profileRoutes: FastifyPluginAsync<{ db: Database }> = async (app, {
     },
   );
 
-  app.post('/user/profile/get/company', { preHandler: authenticate }, async (request) => {
+  app.post('/user/profile/get/company', { onRequest: authenticate }, async (request) => {
     const row = db
       .prepare(
         `SELECT name, credit_code AS creditCode, address, legal_person AS legalPerson, business
@@ -183,7 +205,7 @@ export const profileRoutes: FastifyPluginAsync<{ db: Database }> = async (app, {
 
   app.post<{ Body: Static<typeof CompanyBody> }>(
     '/user/profile/company',
-    { preHandler: authenticate, schema: { body: CompanyBody } },
+    { onRequest: authenticate, schema: { body: CompanyBody } },
     async (request) => {
       const b = request.body;
       const t = (s: string | undefined) => (s ?? '').trim();

@@ -177,7 +177,9 @@ export function seedDealers(db: Database, districts: District[], count: number, 
       brands: brands.join(','),
       contacts: contacts.join(','),
       shareholders: sparse ? '' : [principals[0], ...(r() < 0.5 ? [person(r)] : [])].join(','),
-      address: `${pick(r, STREETS)}${int(r, 1, 399)}号${r() < 0.4 ? `${int(r, 1, 12)}栋${int(r, 1, 30)}${String(int(r, 1, 20)).padStart(2, '0')}` : ''}`,
+      // A complete address, as an unlocked record shows it: province, city (once for a municipality),
+      // district, street.
+      address: `${[...new Set(d.names)].join('')}${pick(r, STREETS)}${int(r, 1, 399)}号${r() < 0.4 ? `${int(r, 1, 12)}栋${int(r, 1, 30)}${String(int(r, 1, 20)).padStart(2, '0')}` : ''}`,
       province: d.province,
       city: d.city,
       district: d.district,
@@ -201,6 +203,7 @@ export function seedDealers(db: Database, districts: District[], count: number, 
 
 const ago = (days: number, extraSeconds = 0) =>
   timeText(new Date(Date.now() - days * 86400000 - extraSeconds * 1000));
+const agoSeconds = (seconds: number) => timeText(new Date(Date.now() - seconds * 1000));
 
 /** The demo account with balances, unlocks, history, messages, movements and orders. */
 export function seedDemoUser(db: Database, settings: Settings, dealerIds: number[]): number {
@@ -216,7 +219,7 @@ export function seedDemoUser(db: Database, settings: Settings, dealerIds: number
   );
   db.prepare(
     `INSERT INTO profiles (user_id, real_name, company, brand_name, regions, regions_str, sales_channels, updated_at)
-     VALUES (?, '李明', '成都天府优选商贸有限公司', '蜀香源,山泉湾', ?, '四川省/成都市/锦江区', '1,2', ?)`,
+     VALUES (?, '李明', '成都天府优选商贸有限公司', '蜀香源,山泉湾', ?, '四川省,成都市,锦江区', '1,2', ?)`,
   ).run(userId, JSON.stringify([['510000', '510100', '510104']]), ago(30));
   db.prepare(
     `INSERT INTO companies (user_id, name, credit_code, address, legal_person, business, updated_at)
@@ -224,65 +227,141 @@ export function seedDemoUser(db: Database, settings: Settings, dealerIds: number
   ).run(userId, ago(30));
   inviteCodeOf(db, userId);
 
-  const ledger = db.prepare(
-    `INSERT INTO points_ledger (user_id, change_type, points, earned_delta, gift_delta, reason, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  );
-  let earned = 0;
-  let gift = 0;
-  const gain = (points: number, reason: string, day: number, isGift = false) => {
-    if (isGift) gift += points;
-    else earned += points;
-    ledger.run(userId, '0', points, isGift ? 0 : points, isGift ? points : 0, reason, ago(day));
-  };
-  gain(REGISTRATION_GIFT, '注册赠送积分', 40, true);
-  gain(150, '新用户活动赠送积分', 38, true);
-  gain(80, '上传经销商信息审核通过', 35);
-  gain(75, '上传经销商信息审核通过', 33);
-  gain(60, '上传经销商信息审核通过', 30);
-  gain(600, '积分充值', 28);
-  gain(15, '修改经销商信息审核通过', 20);
-  gain(15, '经销商关停信息审核通过', 18);
-  gain(100, '邀请好友奖励', 15);
-  gain(80, '上传经销商信息审核通过', 12);
-  gain(300, '积分充值', 10);
+  const r = prng(4242);
+  interface Movement {
+    at: number;
+    changeType: '0' | '1';
+    points: number;
+    earned: number;
+    gift: number;
+    reason: string;
+    message?: string;
+    read?: boolean;
+    after?: () => void;
+  }
+  const movements: Movement[] = [];
+  const at = (days: number, seconds = 0) => days * 86400 + seconds;
+  const gain = (day: number, points: number, reason: string, message?: string, isGift = false) =>
+    movements.push({ at: at(day, int(r, 0, 36000)), changeType: '0', points, earned: isGift ? 0 : points, gift: isGift ? points : 0, reason, message });
+
+  gain(40, REGISTRATION_GIFT, '注册赠送积分', `欢迎使用OrvexMundal！注册赠送的${REGISTRATION_GIFT}积分已到账，可用于查看经销商详情。`, true);
+  gain(38, 150, '新用户活动赠送积分', '新用户活动：150积分已到账，可用于查看经销商详情。', true);
+
+  // Uploads, corrections and close-down reports approved over the weeks, with their messages.
+  const dealerName = db.prepare('SELECT companyName FROM dealers WHERE id = ?');
+  const names = dealerIds.map((id) => (dealerName.get(id) as { companyName: string }).companyName);
+  for (let i = 0; i < 30; i++) {
+    const day = 37 - i;
+    const name = names[(i * 5 + 3) % names.length];
+    const roll = i % 3;
+    if (roll === 0) {
+      const points = 30 + 5 * int(r, 0, 10);
+      gain(day, points, '上传经销商信息审核通过', `您上传的经销商“${name}”已审核通过，获得${points}积分。`);
+    } else if (roll === 1) {
+      gain(day, 15, '修改经销商信息审核通过', `您提交的“${name}”信息修改已审核通过，获得15积分。`);
+    } else {
+      gain(day, 15, '经销商关停信息审核通过', `您提交的“${name}”关停信息已审核通过，获得15积分。`);
+    }
+  }
+  gain(15, 100, '邀请好友奖励', '您邀请的好友已完善资料并成功提供经销商信息，获得100积分奖励。');
+  gain(5, 100, '邀请好友奖励', '您邀请的好友已完善资料并成功提供经销商信息，获得100积分奖励。');
+
+  // Orders: recharges (1 yuan = 100 points) in every payment state, one in a state the client does not
+  // know; a paid one brings its points.
+  const orders: { day: number; amount: number; status: string }[] = [];
+  const STATES = ['1', '1', '2', '1', '3', '1', '0', '1', '2', '3'];
+  for (let i = 0; i < 26; i++) {
+    orders.push({ day: 36 - i, amount: pick(r, [1, 2, 3]), status: STATES[i % STATES.length] });
+  }
+  orders[20].status = '7';
+  orders[25] = { day: 1, amount: 68, status: '0' };
+  orders.forEach((o) => {
+    if (o.status === '1') gain(o.day, o.amount * 100, '积分充值', `充值成功：${o.amount}元，${o.amount * 100}积分已到账。`);
+  });
+
+  // Two withdrawals, paid out.
+  const withdraw = (day: number, points: number) =>
+    movements.push({
+      at: at(day, 40000),
+      changeType: '1',
+      points,
+      earned: -points,
+      gift: 0,
+      reason: '积分提现',
+      message: `您的提现申请（${points}积分，${(points / 100).toFixed(2)}元）已提交，审核通过后将发放至您的微信零钱。`,
+      after: () =>
+        db
+          .prepare(
+            `INSERT INTO withdrawals (user_id, order_no, points, amount_cents, status, created_at) VALUES (?, ?, ?, ?, 'paid', ?)`,
+          )
+          .run(userId, `TX${ago(day).replace(/\D/g, '')}${String(100000 + day * 37).slice(-6)}`, points, points, ago(day)),
+    });
+  withdraw(24, 1000);
+  withdraw(7, 1000);
 
   // Three dealers unlocked with gift points, each in the history.
   const active = db.prepare('SELECT type FROM dealers WHERE id = ?');
   const unlocked = dealerIds.filter((id) => (active.get(id) as { type: number }).type === 0).slice(0, 3);
-  const dealerName = db.prepare('SELECT companyName FROM dealers WHERE id = ?');
   unlocked.forEach((id, i) => {
     const { companyName } = dealerName.get(id) as { companyName: string };
-    const at = ago(9 - i * 3, 3600 * i);
-    gift -= 50;
-    ledger.run(userId, '1', 50, 0, -50, `查看经销商详情：${companyName}`, at);
-    db.prepare('INSERT INTO unlocks (user_id, dealer_id, price, created_at) VALUES (?, ?, 50, ?)').run(userId, id, at);
-    db.prepare('INSERT INTO search_history (user_id, dealer_id, company_name, created_at) VALUES (?, ?, ?, ?)').run(
-      userId,
-      id,
-      companyName,
-      at,
-    );
+    const when = at(9 - i * 3, 3600 * i);
+    movements.push({
+      at: when,
+      changeType: '1',
+      points: 50,
+      earned: 0,
+      gift: -50,
+      reason: `查看经销商详情：${companyName}`,
+      after: () => {
+        const text = agoSeconds(when);
+        db.prepare('INSERT INTO unlocks (user_id, dealer_id, price, created_at) VALUES (?, ?, 50, ?)').run(userId, id, text);
+        db.prepare('INSERT INTO search_history (user_id, dealer_id, company_name, created_at) VALUES (?, ?, ?, ?)').run(
+          userId,
+          id,
+          companyName,
+          text,
+        );
+      },
+    });
   });
+
+  // Oldest first, so that the newest movement and message carry the highest ids.
+  movements.sort((a, b) => b.at - a.at);
+  const ledger = db.prepare(
+    `INSERT INTO points_ledger (user_id, change_type, points, earned_delta, gift_delta, reason, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const messages: { at: number; content: string }[] = [];
+  let earned = 0;
+  let gift = 0;
+  for (const m of movements) {
+    earned += m.earned;
+    gift += m.gift;
+    ledger.run(userId, m.changeType, m.points, m.earned, m.gift, m.reason, agoSeconds(m.at));
+    m.after?.();
+    if (m.message) messages.push({ at: m.at, content: m.message });
+  }
   db.prepare('UPDATE users SET points = ?, gift_points = ? WHERE id = ?').run(earned, gift, userId);
 
+  messages.push(
+    { at: at(20, 7200), content: '系统通知：经销商信息上传奖励规则已更新，详情请查看“积分规则”。' },
+    { at: at(11, 3600), content: '温馨提示：完善个人资料后，邀请好友可获得更多积分奖励。' },
+    { at: at(2, 1800), content: '系统维护通知：本周日凌晨2:00-4:00进行系统升级，期间部分功能可能无法使用。' },
+  );
+  messages.sort((a, b) => b.at - a.at);
   const msg = db.prepare('INSERT INTO messages (user_id, content, status, created_at) VALUES (?, ?, ?, ?)');
-  msg.run(userId, '欢迎使用OrvexMundal！注册赠送的200积分已到账，可用于查看经销商详情。', '1', ago(40));
-  msg.run(userId, '您上传的经销商信息已审核通过，获得80积分奖励。', '1', ago(35));
-  msg.run(userId, '您提交的经销商信息修改已审核通过，获得15积分奖励。', '1', ago(20));
-  msg.run(userId, '您邀请的好友已完善资料并成功提供经销商信息，获得100积分奖励。', '0', ago(15));
-  msg.run(userId, '您上传的经销商信息已审核通过，获得80积分奖励。', '0', ago(12));
-  msg.run(userId, '系统维护通知：本周日凌晨2:00-4:00进行系统升级，期间部分功能可能无法使用。', '0', ago(2));
+  // The four newest are unread.
+  messages.forEach((m, i) => msg.run(userId, m.content, i >= messages.length - 4 ? '0' : '1', agoSeconds(m.at)));
 
   const order = db.prepare(
     `INSERT INTO orders (user_id, order_no, amount, pay_time, pay_status, created_at) VALUES (?, ?, ?, ?, ?, ?)`,
   );
-  const orderNo = (n: number) => `CZ${ago(28 - n * 4).replace(/\D/g, '')}${String(100000 + n * 7919).slice(-6)}`;
-  order.run(userId, orderNo(0), 6, ago(28), '1', ago(28));
-  order.run(userId, orderNo(1), 3, ago(10), '1', ago(10));
-  order.run(userId, orderNo(2), 30, '', '2', ago(8));
-  order.run(userId, orderNo(3), 12, '', '3', ago(6));
-  order.run(userId, orderNo(4), 68, '', '0', ago(1));
+  orders
+    .sort((a, b) => b.day - a.day)
+    .forEach((o, n) => {
+      const no = `CZ${ago(o.day).replace(/\D/g, '')}${String(100000 + n * 7919).slice(-6)}`;
+      order.run(userId, no, o.amount, o.status === '1' ? ago(o.day) : '', o.status, ago(o.day));
+    });
   return userId;
 }
 

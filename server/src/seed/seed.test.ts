@@ -20,7 +20,8 @@ describe('demo data', () => {
   afterAll(() => db.close());
 
   it('has at least 200 dealers over the four open provinces, some shut down, some sparse', () => {
-    const rows = db.prepare('SELECT province, type, legalPerson, contacts, companyName, district, regionString FROM dealers').all() as {
+    const rows = db.prepare('SELECT province, type, legalPerson, contacts, companyName, district, regionString, address FROM dealers').all() as {
+      address: string;
       province: string;
       type: number;
       legalPerson: string;
@@ -37,6 +38,10 @@ describe('demo data', () => {
     for (const r of rows) {
       expect(r.district).toMatch(/^5[0-3]\d{4}$/);
       expect(r.regionString.split('/')).toHaveLength(3);
+      // A complete address: its region's names, then the street.
+      const [province, city, district] = r.regionString.split('/');
+      expect(r.address.startsWith(province === city ? `${province}${district}` : `${province}${city}${district}`)).toBe(true);
+      expect(r.address.length).toBeGreaterThan(r.regionString.length);
       for (const n of r.contacts.split(',')) expect(n).toMatch(/^(1[3-9]\d{9}|0\d{2,3}-\d{7,8})$/);
     }
   });
@@ -83,7 +88,24 @@ describe('demo data', () => {
     expect(count(`SELECT COUNT(*) AS n FROM messages WHERE user_id = ? AND status = '0'`)).toBeGreaterThan(0);
     expect(count(`SELECT COUNT(*) AS n FROM messages WHERE user_id = ? AND status = '1'`)).toBeGreaterThan(0);
     const states = db.prepare('SELECT DISTINCT pay_status AS s FROM orders WHERE user_id = ? ORDER BY s').all(u.id);
-    expect(states).toEqual([{ s: '0' }, { s: '1' }, { s: '2' }, { s: '3' }]);
+    // Every payment state, and one the client does not know.
+    expect(states).toEqual([{ s: '0' }, { s: '1' }, { s: '2' }, { s: '3' }, { s: '7' }]);
+    // Enough for the lists to page (ten a page).
+    expect(count('SELECT COUNT(*) AS n FROM points_ledger WHERE user_id = ?')).toBeGreaterThanOrEqual(45);
+    expect(count('SELECT COUNT(*) AS n FROM orders WHERE user_id = ?')).toBeGreaterThanOrEqual(25);
+    expect(count('SELECT COUNT(*) AS n FROM messages WHERE user_id = ?')).toBeGreaterThanOrEqual(45);
+    expect(count(`SELECT COUNT(*) AS n FROM messages WHERE user_id = ? AND status = '0'`)).toBeLessThanOrEqual(5);
+    // Newest first by id is newest first by time, in every list.
+    for (const table of ['points_ledger', 'messages', 'orders']) {
+      const times = (db.prepare(`SELECT created_at AS c FROM ${table} WHERE user_id = ? ORDER BY id`).all(u.id) as { c: string }[]).map((r) => r.c);
+      expect(times).toEqual([...times].sort());
+    }
+    // The earned balance never went below zero on the way.
+    let running = 0;
+    for (const m of db.prepare('SELECT earned_delta AS e FROM points_ledger WHERE user_id = ? ORDER BY id').all(u.id) as { e: number }[]) {
+      running += m.e;
+      expect(running).toBeGreaterThanOrEqual(0);
+    }
     // The movements add up to the balances.
     const sums = db
       .prepare('SELECT SUM(earned_delta) AS e, SUM(gift_delta) AS g FROM points_ledger WHERE user_id = ?')

@@ -1,0 +1,174 @@
+#!/usr/bin/env node
+// Service bench: requests/s, p50 and p99 of the dealer operations at 1 and 50 connections, for a directory
+// of 240, 24 000 and 240 000 made-up dealers (or the sizes given: `npm run bench:service -- 240 24000`).
+// Each size is seeded once into BENCH_DATA_ROOT/<size> (default: the system's temporary folder) and kept
+// for the next run. The service runs as its own process on a free loopback port. BENCH_SECONDS sets the
+// measuring time per operation and connection count (default 2).
+import { spawn, spawnSync } from 'node:child_process';
+import { createHash, randomBytes } from 'node:crypto';
+import { existsSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import Database from 'better-sqlite3';
+
+const root = resolve(import.meta.dirname, '..');
+const sizes = process.argv.slice(2).map(Number).filter((n) => n > 0);
+if (sizes.length === 0) sizes.push(240, 24_000, 240_000);
+const dataRoot = resolve(process.env.BENCH_DATA_ROOT || join(tmpdir(), 'dealer-bench'));
+const seconds = Number(process.env.BENCH_SECONDS || 2);
+const CONNECTIONS = [1, 50];
+
+function freePort() {
+  return new Promise((ok, fail) => {
+    const s = createServer();
+    s.once('error', fail);
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address();
+      s.close(() => ok(port));
+    });
+  });
+}
+
+function seed(size) {
+  const dir = join(dataRoot, String(size));
+  if (!existsSync(join(dir, 'app.db'))) {
+    const r = spawnSync(process.execPath, ['--import', 'tsx', 'server/src/seed/scale.ts', String(size)], {
+      cwd: root,
+      env: { ...process.env, DATA_DIR: dir },
+      stdio: 'inherit',
+    });
+    if (r.status !== 0) process.exit(r.status ?? 1);
+  }
+  return dir;
+}
+
+/** Bench accounts with tokens and ample gift points, made straight in the database. */
+function benchUsers(dir, count) {
+  const db = new Database(join(dir, 'app.db'));
+  db.pragma('busy_timeout = 5000');
+  const now = Date.now();
+  const tokens = [];
+  // The same accounts on every run (numbers 1990000000x…), topped up each time.
+  const insertUser = db.prepare(
+    `INSERT INTO users (phone, user_name, gift_points, point, created_at, created_ms) VALUES (?, 'bench', 1000000000, 50, '2025-01-01 00:00:00', ?)
+     ON CONFLICT (phone) WHERE status = 1 DO UPDATE SET gift_points = 1000000000 RETURNING id`,
+  );
+  const insertToken = db.prepare('INSERT INTO tokens (user_id, token_hash, created_ms, expires_ms) VALUES (?, ?, ?, ?)');
+  db.transaction(() => {
+    for (let i = 0; i < count; i++) {
+      const phone = `1990${String(i).padStart(7, '0')}`;
+      const { id } = insertUser.get(phone, now);
+      const token = randomBytes(24).toString('base64url');
+      insertToken.run(id, createHash('sha256').update(token).digest('hex'), now, now + 86400000);
+      tokens.push(token);
+    }
+  })();
+  const dealers = db.prepare('SELECT id, type, contacts FROM dealers ORDER BY id').all();
+  db.close();
+  return { tokens, dealers };
+}
+
+async function startService(dir) {
+  const port = await freePort();
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
+    cwd: root,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: dir,
+      WEB_ROOT: join(dir, 'no-web'),
+      KEYWORD_SEARCHES_PER_MINUTE: '100000000',
+      LOG_LEVEL: 'error',
+    },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const base = `http://127.0.0.1:${port}`;
+  for (let i = 0; i < 600; i++) {
+    try {
+      await fetch(`${base}/app/nope`);
+      return { base, stop: () => new Promise((ok) => (child.once('exit', ok), child.kill('SIGTERM'))) };
+    } catch {
+      await new Promise((ok) => setTimeout(ok, 100));
+    }
+  }
+  child.kill('SIGKILL');
+  throw new Error('the service did not start');
+}
+
+async function measure(run, connections) {
+  const latencies = [];
+  let errors = 0;
+  const until = performance.now() + seconds * 1000;
+  // A short warm-up first: prepared statements and connections.
+  for (let i = 0; i < 5; i++) await run(i);
+  let n = 0;
+  const started = performance.now();
+  await Promise.all(
+    Array.from({ length: connections }, async () => {
+      while (performance.now() < until) {
+        const t0 = performance.now();
+        const ok = await run(n++);
+        latencies.push(performance.now() - t0);
+        if (!ok) errors++;
+      }
+    }),
+  );
+  const elapsed = (performance.now() - started) / 1000;
+  latencies.sort((a, b) => a - b);
+  const q = (p) => latencies[Math.min(latencies.length - 1, Math.floor(p * latencies.length))];
+  return { rps: latencies.length / elapsed, p50: q(0.5), p99: q(0.99), errors };
+}
+
+const rows = [];
+for (const size of sizes) {
+  const dir = seed(size);
+  const { tokens, dealers } = benchUsers(dir, 400);
+  const service = await startService(dir);
+  const auth = (i) => ({ authorization: `Bearer ${tokens[i % tokens.length]}` });
+  const get = async (path, i = 0) => {
+    const res = await fetch(service.base + path, { headers: auth(i) });
+    const body = await res.json();
+    return body.code === '0';
+  };
+  const locked = dealers.find((d) => d.type === 0);
+  const wholeNumber = locked.contacts.split(',')[0];
+  const active = dealers.filter((d) => d.type === 0);
+  // Each bench account unlocks dealers in turn; the first account's first dealer is the details target.
+  await get(`/app/user/search/${active[0].id}`, 0);
+  let unlockSeq = 1;
+  const ops = [
+    ['recommended list', () => get('/app/user/search?page=1&size=10')],
+    ['company "食品" p1', () => get(`/app/user/search?page=1&size=10&company=${encodeURIComponent('食品')}`)],
+    ['company "食品" p20', () => get(`/app/user/search?page=20&size=10&company=${encodeURIComponent('食品')}`)],
+    ['company "商贸有限公司" p1', () => get(`/app/user/search?page=1&size=10&company=${encodeURIComponent('商贸有限公司')}`)],
+    ['boss "王" p1', () => get(`/app/user/search?page=1&size=10&boss=${encodeURIComponent('王')}`)],
+    ['boss "王" p20', () => get(`/app/user/search?page=20&size=10&boss=${encodeURIComponent('王')}`)],
+    ['boss "张伟" p1', () => get(`/app/user/search?page=1&size=10&boss=${encodeURIComponent('张伟')}`)],
+    ['phone whole number p1', () => get(`/app/user/search?page=1&size=10&phone=${wholeNumber}`)],
+    ['phone "138" p1', () => get('/app/user/search?page=1&size=10&phone=138')],
+    ['phone "138" p5', () => get('/app/user/search?page=5&size=10&phone=138')],
+    ['condition: city + category', () => get('/app/user/search?page=1&size=10&province=510000&city=510100&productCategoryIds=1')],
+    ['condition: category only p20', () => get('/app/user/search?page=20&size=10&channelCategoryIds=3')],
+    ['details (unlocked)', () => get(`/app/user/search/${active[0].id}`, 0)],
+    [
+      'unlock (new dealer)',
+      () => {
+        const k = unlockSeq++;
+        const user = 1 + Math.floor(k / active.length);
+        return get(`/app/user/search/${active[k % active.length].id}`, user);
+      },
+    ],
+  ];
+  for (const [name, run] of ops) {
+    for (const c of CONNECTIONS) {
+      const r = await measure(run, c);
+      rows.push({ size, name, c, ...r });
+      console.log(
+        `${String(size).padStart(7)}  ${name.padEnd(30)} ${String(c).padStart(2)} conn  ${r.rps.toFixed(0).padStart(6)} req/s  p50 ${r.p50.toFixed(2).padStart(7)} ms  p99 ${r.p99.toFixed(2).padStart(7)} ms${r.errors ? `  ${r.errors} errors` : ''}`,
+      );
+    }
+  }
+  await service.stop();
+}

@@ -1,0 +1,230 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openDb, type Database } from './db.js';
+import { WALK_ABOVE, searchDealers, searchQuery, withDescendants, type SearchFilters } from './dealers.js';
+import { openDistricts, seedCategories, seedDealers } from './seed/index.js';
+import { createUser } from './users.js';
+
+let db: Database;
+let userId: number;
+const ids: Record<string, number> = {};
+
+function addDealer(name: string, over: { principals?: string; legalPerson?: string; contacts?: string; type?: number; score?: number } = {}): number {
+  return Number(
+    db
+      .prepare(
+        `INSERT INTO dealers (type, companyName, principals, legalPerson, contacts, province, city, district, productCategoryIds,
+           channelCategoryIds, score, createTime, updateTime)
+         VALUES (?, ?, ?, ?, ?, '510000', '510100', '510104', '101', '1', ?, '2025-01-01 00:00:00', '2025-01-01 00:00:00')`,
+      )
+      .run(over.type ?? 0, name, over.principals ?? '赵一', over.legalPerson ?? '', over.contacts ?? '13700000000', over.score ?? 3)
+      .lastInsertRowid,
+  );
+}
+
+const like = (s: string) => `%${s.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+
+/** The search as a plain scan of every row: what the search tables must give, match for match and in order. */
+function plainScan(f: SearchFilters, page: number, size: number): { total: number; ids: number[] } {
+  const where: string[] = [];
+  const args: unknown[] = [];
+  if (f.company) {
+    where.push(`companyName LIKE ? ESCAPE '\\'`);
+    args.push(like(f.company));
+  }
+  if (f.boss) {
+    where.push(`(principals LIKE ? ESCAPE '\\' OR legalPerson LIKE ? ESCAPE '\\')`);
+    args.push(like(f.boss), like(f.boss));
+  }
+  if (f.phone) {
+    where.push(`((type = 1 OR EXISTS (SELECT 1 FROM unlocks u WHERE u.user_id = ? AND u.dealer_id = d.id)) AND contacts LIKE ? ESCAPE '\\'
+      OR (',' || replace(contacts, '-', '') || ',') LIKE ? ESCAPE '\\')`);
+    args.push(userId, like(f.phone), `%,${f.phone.replace(/-/g, '').replace(/[\\%_]/g, (c) => `\\${c}`)},%`);
+  }
+  for (const key of ['province', 'city', 'district'] as const) {
+    if (f[key]) {
+      where.push(`${key} = ?`);
+      args.push(f[key]);
+    }
+  }
+  if (f.productCategoryIds?.length) {
+    const all = withDescendants(db, f.productCategoryIds);
+    where.push(`(${all.map(() => `(',' || productCategoryIds || ',') LIKE ?`).join(' OR ')})`);
+    args.push(...all.map((id) => `%,${id},%`));
+  }
+  if (f.channelCategoryIds?.length) {
+    where.push(`(${f.channelCategoryIds.map(() => `(',' || channelCategoryIds || ',') LIKE ?`).join(' OR ')})`);
+    args.push(...f.channelCategoryIds.map((id) => `%,${id},%`));
+  }
+  const w = where.length ? `WHERE ${where.join(' AND ')}` : '';
+  const all = (db.prepare(`SELECT id FROM dealers d NOT INDEXED ${w} ORDER BY type, score DESC, id DESC`).all(...args) as { id: number }[]).map((r) => r.id);
+  return { total: all.length, ids: all.slice((page - 1) * size, page * size) };
+}
+
+beforeAll(async () => {
+  db = openDb(':memory:');
+  seedCategories(db);
+  seedDealers(db, await openDistricts(), 400);
+  userId = createUser(db, '13900000001');
+  ids.long = addDealer('成都鑫源商贸有限公司', { principals: '王建国,李芳', contacts: '13812345678,028-86661234', score: 4.5 });
+  ids.short = addDealer('成都鑫源', { principals: '王建', legalPerson: 'Li Lei', contacts: '028-86661234' });
+  ids.latin = addDealer('ABC食品商行', { principals: 'Zhang Wei', contacts: '02312345678' });
+  ids.lower = addDealer('abc食品', { principals: 'zhang', score: 5 });
+  ids.percent = addDealer('重庆100%纯净水商行', { contacts: '023-68880000' });
+  ids.spaced = addDealer('A B商行', { principals: '钱 多' });
+  ids.shut = addDealer('贵阳关停食品有限公司', { type: 1, contacts: '13812340000', score: 5 });
+  // The user unlocked one dealer: its numbers match by part.
+  db.prepare(`INSERT INTO unlocks (user_id, dealer_id, price, created_at) VALUES (?, ?, 50, '2025-01-01 00:00:00')`).run(userId, ids.latin);
+});
+afterAll(() => db.close());
+
+describe('search tables give the results of a plain scan', () => {
+  const TERMS: [string, SearchFilters, string[] | null][] = [
+    // [case, filters, expected fixture ids (null: only compared with the scan)]
+    ['company, one Chinese character', { company: '鑫' }, ['long', 'short']],
+    ['company, two Chinese characters', { company: '鑫源' }, ['long', 'short']],
+    ['company, a name that is part of another', { company: '成都鑫源' }, ['long', 'short']],
+    ['company, the longer name', { company: '成都鑫源商贸' }, ['long']],
+    ['company, Latin upper case', { company: 'ABC' }, ['lower', 'latin']],
+    ['company, Latin two letters', { company: 'bc' }, ['lower', 'latin']],
+    ['company, one letter', { company: 'a' }, null],
+    ['company, across a blank', { company: 'AB' }, ['lower', 'latin']],
+    ['company, digits', { company: '100' }, ['percent']],
+    ['company, one digit', { company: '1' }, ['percent']],
+    ['company, a wildcard taken literally', { company: '0%' }, ['percent']],
+    ['company, punctuation only', { company: '%' }, ['percent']],
+    ['company, common words', { company: '有限公司' }, null],
+    ['company, a common character', { company: '食' }, null],
+    ['company, nothing matching', { company: '不存在的名字' }, []],
+    ['boss, one character', { boss: '王' }, null],
+    ['boss, a full name', { boss: '王建国' }, ['long']],
+    ['boss, part of a name', { boss: '王建' }, ['long', 'short']],
+    ['boss, the legal representative', { boss: 'Lei' }, ['short']],
+    ['boss, Latin lower case', { boss: 'zhang' }, ['lower', 'latin']],
+    ['boss, across persons and legal representative', { boss: '建L' }, []],
+    ['boss, across a blank', { boss: '钱多' }, []],
+    ['phone, a whole locked number', { phone: '13812345678' }, ['long']],
+    ['phone, a whole landline without its dash', { phone: '02886661234' }, ['long', 'short']],
+    ['phone, a whole landline with its dash', { phone: '028-86661234' }, ['long', 'short']],
+    ['phone, part of a locked number', { phone: '1381234' }, ['shut']],
+    ['phone, part of an unlocked number', { phone: '2312' }, ['latin']],
+    ['phone, two digits', { phone: '23' }, null],
+    ['phone, one digit', { phone: '8' }, null],
+    ['conditions: district', { province: '510000', city: '510100', district: '510104' }, null],
+    ['conditions: a parent category and a channel', { productCategoryIds: ['1'], channelCategoryIds: ['3'] }, null],
+    ['conditions: city and category', { city: '510100', productCategoryIds: ['101'] }, null],
+    ['recommended', {}, null],
+  ];
+
+  it.each(TERMS)('%s', (_n, filters, expected) => {
+    for (const [page, size] of [
+      [1, 10],
+      [2, 10],
+      [3, 7],
+      [60, 10],
+    ] as const) {
+      const got = searchDealers(db, userId, filters, page, size);
+      const want = plainScan(filters, page, size);
+      expect(got.list.map((d) => d.id)).toEqual(want.ids);
+      expect(got.total).toBe(want.total);
+    }
+    if (expected) {
+      const fixtureIds = new Set(Object.values(ids));
+      const found = searchDealers(db, userId, filters, 1, 50).list.map((d) => d.id).filter((id) => fixtureIds.has(id));
+      expect(found.sort()).toEqual(expected.map((k) => ids[k]).sort());
+    }
+  });
+
+  it('find the numbers of a dealer by part once it is shut down', () => {
+    const id = addDealer('即将关停商行', { contacts: '15912345678' });
+    expect(searchDealers(db, userId, { phone: '1591234' }, 1, 10).total).toBe(0);
+    db.prepare('UPDATE dealers SET type = 1 WHERE id = ?').run(id);
+    expect(searchDealers(db, userId, { phone: '1591234' }, 1, 10).list.map((d) => d.id)).toEqual([id]);
+    expect(searchDealers(db, userId, { phone: '59' }, 1, 100).list.map((d) => d.id)).toContain(id);
+    db.prepare('DELETE FROM dealers WHERE id = ?').run(id);
+  });
+
+  it('follow the dealers table as records are added, corrected and removed', () => {
+    const id = addDealer('临时测试商行', { principals: '孙七' });
+    expect(searchDealers(db, userId, { company: '临时测试' }, 1, 10).list.map((d) => d.id)).toEqual([id]);
+    db.prepare(`UPDATE dealers SET companyName = '改名后的商行', principals = '周八' WHERE id = ?`).run(id);
+    expect(searchDealers(db, userId, { company: '临时测试' }, 1, 10).total).toBe(0);
+    expect(searchDealers(db, userId, { company: '改名后' }, 1, 10).list.map((d) => d.id)).toEqual([id]);
+    db.prepare(`UPDATE dealers SET contacts = '13611112222,021-55556666' WHERE id = ?`).run(id);
+    expect(searchDealers(db, userId, { phone: '13700000000' }, 1, 500).list.map((d) => d.id)).not.toContain(id);
+    expect(searchDealers(db, userId, { phone: '02155556666' }, 1, 10).list.map((d) => d.id)).toEqual([id]);
+    expect(searchDealers(db, userId, { boss: '周' }, 1, 50).list.map((d) => d.id)).toContain(id);
+    const before = searchDealers(db, userId, {}, 1, 1).total;
+    db.prepare('DELETE FROM dealers WHERE id = ?').run(id);
+    expect(searchDealers(db, userId, { company: '改名后' }, 1, 10).total).toBe(0);
+    expect(searchDealers(db, userId, { phone: '02155556666' }, 1, 10).total).toBe(0);
+    expect(db.prepare('SELECT COUNT(*) AS n FROM dealer_phones WHERE dealer_id = ?').get(id)).toEqual({ n: 0 });
+    expect(searchDealers(db, userId, {}, 1, 1).total).toBe(before - 1);
+  });
+});
+
+describe('query plans', () => {
+  const plan = (sql: string, args: unknown[]) =>
+    (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...args) as { detail: string }[]).map((r) => r.detail).join('\n');
+  const plans = (f: SearchFilters) => {
+    const q = searchQuery(db, userId, f);
+    const total = (db.prepare(q.countSql).get(...q.args) as { n: number }).n;
+    return { count: plan(q.countSql, q.args), list: plan(q.listSql(total), [userId, ...q.args, 10, 0]), total };
+  };
+
+  it('the recommended list walks the ranking index and reads its total from the count table', () => {
+    const p = plans({});
+    expect(p.list).toContain('SCAN d USING INDEX dealers_rank');
+    expect(p.list).not.toContain('TEMP B-TREE');
+    expect(p.count).toContain('dealer_stats');
+  });
+
+  it.each([
+    ['company, three characters and more', { company: '鑫源商贸' }, 'dealer_text'],
+    ['company, one or two characters', { company: '鑫源' }, 'dealer_chars'],
+    ['owner', { boss: '王建国' }, 'dealer_text'],
+    ['owner, one character', { boss: '王' }, 'dealer_chars'],
+  ] as const)('a keyword (%s) is counted in its search table alone and its page taken through it', (_n, f, table) => {
+    const q = searchQuery(db, userId, f);
+    const count = plan(q.countSql, q.args);
+    expect(count).toMatch(new RegExp(`^SCAN ${table} VIRTUAL TABLE INDEX \\d+:M\\d+$`));
+    // Few matches: each looked up by id and sorted; many: the ranking index walked, taking the matches.
+    const few = plan(q.listSql(10), [userId, ...q.args, 10, 0]);
+    expect(few).toContain(`SCAN ${table} VIRTUAL TABLE INDEX`);
+    expect(few).toContain('SEARCH d USING INTEGER PRIMARY KEY');
+    const many = plan(q.listSql(WALK_ABOVE + 1), [userId, ...q.args, 10, 0]);
+    expect(many).toContain('SCAN d USING INDEX dealers_rank');
+    expect(many).toContain(`SCAN ${table} VIRTUAL TABLE INDEX`);
+    expect(many).not.toContain('TEMP B-TREE');
+  });
+
+  it.each([
+    ['Latin letters', { company: 'abc' }, 'dealer_text'],
+    ['punctuation', { company: '0%' }, 'dealer_chars'],
+  ] as const)('a keyword of %s takes candidates from its search table and checks them', (_n, f, table) => {
+    const p = plans(f);
+    for (const text of [p.count, p.list]) {
+      expect(text).toContain(`SCAN ${table} VIRTUAL TABLE INDEX`);
+      expect(text).toContain('SEARCH d USING INTEGER PRIMARY KEY');
+    }
+  });
+
+  it('a telephone search looks up whole entries and the dealers whose numbers the user sees', () => {
+    const p = plans({ phone: '13812345678' });
+    for (const text of [p.count, p.list]) {
+      expect(text).toContain('SEARCH dealer_phones USING PRIMARY KEY (phone=?)');
+      expect(text).toContain('SCAN dealer_text VIRTUAL TABLE INDEX');
+      expect(text).toContain('SEARCH d USING INTEGER PRIMARY KEY');
+      expect(text).not.toMatch(/SCAN (d|dealers)(\n|$| USING)/);
+    }
+  });
+
+  it.each([
+    ['province', { province: '510000' }, 'dealers_province_rank'],
+    ['city', { province: '510000', city: '510100' }, 'dealers_city_rank'],
+    ['district', { province: '510000', city: '510100', district: '510104' }, 'dealers_district_rank'],
+  ] as const)('a region search walks the ranking index of its %s', (_n, f, index) => {
+    const p = plans(f);
+    expect(p.list).toContain(`SEARCH d USING INDEX ${index}`);
+    expect(p.list).not.toContain('TEMP B-TREE');
+  });
+});
