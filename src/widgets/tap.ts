@@ -20,7 +20,16 @@ export const vTap: Directive<HTMLElement> = {
   },
 };
 
-/** Enter on a search field's action box (Vant's own focusable button around the page's text). */
+/**
+ * A search field's action ("查询", "取消"): Vant's own focusable button box around the page's text, whose hit
+ * area is larger than the text. Put these on an element around the field: a tap anywhere on the box, or
+ * Enter while the box has the focus, runs `action`.
+ */
+export function onSearchActionClick(event: MouseEvent, action: () => void): void {
+  const target = event.target as HTMLElement | null;
+  if (target?.closest('.van-search__action')) action();
+}
+
 export function onActionKey(event: KeyboardEvent, action: () => void): void {
   const target = event.target as HTMLElement | null;
   if (target?.classList.contains('van-search__action')) action();
