@@ -77,8 +77,17 @@ export function smallTargets(page: Page, min = 44): Promise<SmallTarget[]> {
       const r = el.getBoundingClientRect();
       if (r.width === 0 || r.height === 0 || el.closest('[aria-hidden="true"]')) continue;
       const style = getComputedStyle(el);
-      if (style.visibility === 'hidden' || el.closest('.host-page:not([style*="display: none"])') === null && el.closest('.host-page')) continue;
-      if (style.display === 'inline' && el.parentElement && getComputedStyle(el.parentElement).display !== 'flex') continue;
+      if (
+        style.visibility === 'hidden' ||
+        (el.closest('.host-page:not([style*="display: none"])') === null && el.closest('.host-page'))
+      )
+        continue;
+      if (
+        style.display === 'inline' &&
+        el.parentElement &&
+        getComputedStyle(el.parentElement).display !== 'flex'
+      )
+        continue;
       const after = getComputedStyle(el, '::after');
       let width = r.width;
       let height = r.height;
@@ -88,7 +97,11 @@ export function smallTargets(page: Page, min = 44): Promise<SmallTarget[]> {
       }
       if (width + 0.5 < min || height + 0.5 < min) {
         const name = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 24);
-        out.push({ what: `${el.tagName.toLowerCase()}.${Array.from(el.classList).join('.')} "${name}"`, width: Math.round(width), height: Math.round(height) });
+        out.push({
+          what: `${el.tagName.toLowerCase()}.${Array.from(el.classList).join('.')} "${name}"`,
+          width: Math.round(width),
+          height: Math.round(height),
+        });
       }
     }
     return out;
@@ -109,10 +122,13 @@ export async function enlargeText(page: Page, factor: number): Promise<string[]>
     const problems: string[] = [];
     const label = (el: Element) =>
       `${el.tagName.toLowerCase()}.${Array.from(el.classList).join('.')} "${(el.textContent ?? '').trim().slice(0, 20)}"`;
-    const visible = (el: HTMLElement) => el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden';
+    const visible = (el: HTMLElement) =>
+      el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden';
     for (const el of all) {
       if (!visible(el) || el.closest('.visually-hidden')) continue;
-      const hasText = Array.from(el.childNodes).some((n) => n.nodeType === 3 && (n.textContent ?? '').trim() !== '');
+      const hasText = Array.from(el.childNodes).some(
+        (n) => n.nodeType === 3 && (n.textContent ?? '').trim() !== '',
+      );
       if (!hasText) continue;
       const s = getComputedStyle(el);
       const r = el.getBoundingClientRect();
