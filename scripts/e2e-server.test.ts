@@ -23,7 +23,7 @@ afterEach(() => {
   if (server?.pid && server.exitCode === null) server.kill('SIGKILL');
 });
 
-describe('the browser tests\' server', () => {
+describe("the browser tests' server", () => {
   it('serves a build of its own and leaves dist/, which `npm start` serves, as it was', async () => {
     const before = distState();
     const earlier = webFolders();

@@ -54,11 +54,14 @@ test('a tap on "登录" under the refusal toast goes through; taps under the sig
   await expect(page.locator('.van-toast--loading:visible', { hasText: '正在登录' })).toBeVisible();
   expect(signIns).toBe(1);
 
+  // Neither a link nor the button under the mask reacts: no page opens, no second sign-in goes out.
   await tapCentre(page, form.getByText('去注册'));
+  await page.waitForTimeout(300);
+  expect(await page.evaluate(() => location.hash)).toBe(`#/${PAGES.signIn}`);
+  await expect(page.locator('.host-page')).toHaveCount(1);
   await tapCentre(page, signInButton);
   await page.waitForTimeout(300);
   expect(signIns, 'a tap under the mask sends nothing').toBe(1);
-  await onPage(page, PAGES.signIn);
   release();
 
   const home = await onPage(page, PAGES.home);

@@ -55,3 +55,94 @@ export async function expectAccessible(page: Page, where: string): Promise<void>
     .join('\n');
   expect.soft(findings.length, `accessibility findings on ${where}:\n${report}`).toBe(0);
 }
+
+export interface SmallTarget {
+  what: string;
+  width: number;
+  height: number;
+}
+
+/**
+ * The controls on screen whose hit area is under `min` px in either direction. The hit area is the box,
+ * grown by an absolutely placed ::after with negative insets (the way small pictures get a 44 px target
+ * here). Controls inside a line of text are left out (they follow the line's height).
+ */
+export function smallTargets(page: Page, min = 44): Promise<SmallTarget[]> {
+  return page.evaluate((min) => {
+    const selector =
+      'button, a[href], input[type="checkbox"], [role="button"], [role="link"], [role="tab"], [role="checkbox"], [role="radio"]';
+    const px = (v: string) => (v.endsWith('px') ? Number.parseFloat(v) : 0);
+    const out: { what: string; width: number; height: number }[] = [];
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0 || el.closest('[aria-hidden="true"]')) continue;
+      const style = getComputedStyle(el);
+      if (
+        style.visibility === 'hidden' ||
+        (el.closest('.host-page:not([style*="display: none"])') === null && el.closest('.host-page'))
+      )
+        continue;
+      if (
+        style.display === 'inline' &&
+        el.parentElement &&
+        getComputedStyle(el.parentElement).display !== 'flex'
+      )
+        continue;
+      const after = getComputedStyle(el, '::after');
+      let width = r.width;
+      let height = r.height;
+      if (after.content !== 'none' && after.position === 'absolute') {
+        width += Math.max(0, -px(after.left)) + Math.max(0, -px(after.right));
+        height += Math.max(0, -px(after.top)) + Math.max(0, -px(after.bottom));
+      }
+      if (width + 0.5 < min || height + 0.5 < min) {
+        const name = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 24);
+        out.push({
+          what: `${el.tagName.toLowerCase()}.${Array.from(el.classList).join('.')} "${name}"`,
+          width: Math.round(width),
+          height: Math.round(height),
+        });
+      }
+    }
+    return out;
+  }, min);
+}
+
+/**
+ * Sets the text of the page on screen `factor` times larger, as a phone's text-size setting does (font
+ * sizes grow, the layout's px sizes stay). Applies to what is in the page now; returns the text that no
+ * longer fits: clipped by its box, or pushing the page wider than the screen.
+ */
+export async function enlargeText(page: Page, factor: number): Promise<string[]> {
+  return page.evaluate((factor) => {
+    const all = Array.from(document.querySelectorAll<HTMLElement>('body *'));
+    const sizes = all.map((el) => Number.parseFloat(getComputedStyle(el).fontSize));
+    all.forEach((el, i) => el.style.setProperty('font-size', `${sizes[i] * factor}px`, 'important'));
+
+    const problems: string[] = [];
+    const label = (el: Element) =>
+      `${el.tagName.toLowerCase()}.${Array.from(el.classList).join('.')} "${(el.textContent ?? '').trim().slice(0, 20)}"`;
+    const visible = (el: HTMLElement) =>
+      el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden';
+    for (const el of all) {
+      if (!visible(el) || el.closest('.visually-hidden')) continue;
+      const hasText = Array.from(el.childNodes).some(
+        (n) => n.nodeType === 3 && (n.textContent ?? '').trim() !== '',
+      );
+      if (!hasText) continue;
+      const s = getComputedStyle(el);
+      const r = el.getBoundingClientRect();
+      // Past the screen's edge, unless a box around it that fits the screen clips it (and says so with "…").
+      let clip: HTMLElement | null = el;
+      while (clip && getComputedStyle(clip).overflowX === 'visible') clip = clip.parentElement;
+      const clipFits = clip !== null && clip.getBoundingClientRect().right <= window.innerWidth + 1;
+      if (!clipFits && (r.right > window.innerWidth + 1 || r.left < -1))
+        problems.push(`${label(el)} runs off the screen`);
+      const clipsX = s.overflowX !== 'visible' && s.textOverflow !== 'ellipsis';
+      if (clipsX && el.scrollWidth > el.clientWidth + 1) problems.push(`${label(el)} is cut off at the side`);
+      const clipsY = s.overflowY !== 'visible' && s.webkitLineClamp === 'none';
+      if (clipsY && el.scrollHeight > el.clientHeight + 1) problems.push(`${label(el)} is cut off below`);
+    }
+    return problems;
+  }, factor);
+}

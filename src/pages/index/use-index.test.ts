@@ -70,6 +70,16 @@ describe('home tab', () => {
     expect([page.firstLoaded.value, page.failure.value, page.dataList.value]).toEqual([true, '', []]);
   });
 
+  it('shows the stored balance until the fresh user record comes, never the starting 0', async () => {
+    signedIn({ points: 5, giftPoints: 5, point: 30, membershipType: 0 });
+    fake.storage.set('userInfo', { points: 40, giftPoints: 20, point: 30, membershipType: 0 });
+    const page = useIndex();
+    openPage();
+    expect([page.points.value, page.point.value]).toEqual([60, 30]);
+    await flush();
+    expect([page.points.value, page.differ.value]).toEqual([10, 20]);
+  });
+
   it('names the region of each card once the region table is there', async () => {
     signedIn();
     const page = useIndex();

@@ -77,6 +77,14 @@ export function useIndex() {
     );
   });
 
+  function takeBalance(record: unknown): void {
+    const b = readBalance(record);
+    points.value = b.points;
+    point.value = b.point;
+    differ.value = nextShortfall(b.points, b.point, differ.value);
+    userInfo.value = b.membershipType;
+  }
+
   onShow(() => {
     list.reset();
     setTabBarVisible(true);
@@ -87,14 +95,13 @@ export function useIndex() {
         (res) => {
           const record = res.data;
           platform.storage.set('userInfo', record);
-          const b = readBalance(record);
-          points.value = b.points;
-          point.value = b.point;
-          differ.value = nextShortfall(b.points, b.point, differ.value);
-          userInfo.value = b.membershipType;
+          takeBalance(record);
         },
         () => undefined,
       );
+      // Until the refresh arrives the confirmation shows the stored record's balance, never the starting 0.
+      const stored = platform.storage.get('userInfo');
+      if (stored && typeof stored === 'object') takeBalance(stored);
       // The region table is its own chunk, asked for once the cards are there: it never delays them.
       void list.load().finally(() => {
         loadRegionNames();

@@ -64,7 +64,14 @@ describe('sign-in', () => {
   });
 
   it('stores the user record when it arrives', async () => {
-    const record = { points: 5, giftPoints: 10, point: 3, phoneNumber: '13800138000', userName: 'a', membershipType: 0 };
+    const record = {
+      points: 5,
+      giftPoints: 10,
+      point: 3,
+      phoneNumber: '13800138000',
+      userName: 'a',
+      membershipType: 0,
+    };
     fake.replyTo('POST /auth/login', envelope({ token: 'tok-1' }, '0'));
     fake.replyTo('GET /auth/user/info', envelope(record));
     await filled().login();

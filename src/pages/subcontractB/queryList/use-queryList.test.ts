@@ -31,6 +31,19 @@ function serveHistory(total: number) {
 const asked = () => fake.requests.map((r) => r.query);
 
 describe('search history', () => {
+  it('is a failure, not "暂无数据", when page 1 fails; "重新加载" asks again', async () => {
+    fake.replyTo('GET /user/search-history/history', { fail: new TypeError('Failed to fetch') });
+    const page = useQueryList();
+    openPage();
+    expect([page.firstLoaded.value, page.failure.value]).toEqual([false, '']);
+    await flush();
+    expect([page.firstLoaded.value, page.failure.value]).toEqual([false, '网络异常']);
+    serveHistory(3);
+    page.retry();
+    await flush();
+    expect([page.firstLoaded.value, page.failure.value, page.dataList.value.length]).toEqual([true, '', 3]);
+  });
+
   it('asks for page 1 of everything on opening, behind the loading indicator', async () => {
     serveHistory(3);
     const page = useQueryList();

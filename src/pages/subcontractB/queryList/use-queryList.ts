@@ -21,11 +21,12 @@ export function useQueryList() {
     // A dealer opened again moves to the top of the history: a later page may bring it once more.
     key: (entry) => entry?.dealerId,
     fetchPage: async (pageNo) =>
-      (await getHistory({ companyName: listKeyword, page: pageNo, size: 20 })).data,
+      // An error reply fails the page too, so the list can say so instead of "暂无数据".
+      (await getHistory({ companyName: listKeyword, page: pageNo, size: 20 }, { catch: true })).data,
     onStart: () => platform.ui.showLoading({ title: '加载中...', mask: true }),
     onSettle: () => platform.ui.hideLoading(),
   });
-  const { page, size, total, dataList } = paged;
+  const { page, size, total, dataList, failure, firstLoaded } = paged;
 
   function fetchFirst(): void {
     keyword.value = removeBlanks(keyword.value);
@@ -51,6 +52,12 @@ export function useQueryList() {
     fetchFirst();
   }
 
+  /** "重新加载" after a failed page: page 1 again when nothing came yet, otherwise the page that failed. */
+  function retry(): void {
+    if (!firstLoaded.value) void paged.load();
+    else void paged.next();
+  }
+
   function canOpen(entry: HistoryItem | null | undefined): boolean {
     return !!entry && entry.companyName != null && entry.companyName !== '';
   }
@@ -66,6 +73,9 @@ export function useQueryList() {
     size,
     total,
     dataList,
+    failure,
+    firstLoaded,
+    retry,
     statusBarHeight,
     onInput,
     onSearch,
