@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // Start-up cost of the web build and of the region lookups.
 //
-//   npm run bench                 build, then print the first screen's JS/CSS and the lookup timings
+//   npm run bench                 build (into a temporary folder, never dist/), then print the first
+//                                 screen's JS/CSS and the lookup timings
 //   npm run bench -- --no-build   measure the dist/ that is there
 //   npm run bench -- --dist DIR   measure another build folder (no build)
 //   npm run bench -- --json FILE  also write the figures as JSON
@@ -26,7 +27,8 @@
 // throttle (tap → three columns drawn, cold and warm; redraw after a search and after the field is
 // cleared; the tree's first draw).
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join, posix, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { gzipSync, constants as zlib, brotliCompressSync } from 'node:zlib';
@@ -34,7 +36,13 @@ import { gzipSync, constants as zlib, brotliCompressSync } from 'node:zlib';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const argv = process.argv.slice(2);
 const option = (name) => (argv.indexOf(name) >= 0 ? argv[argv.indexOf(name) + 1] : undefined);
-const dist = option('--dist') ? resolve(option('--dist')) : join(root, 'dist');
+// A build of its own goes to a temporary folder: dist/ is what a running `npm start` serves.
+const building = !argv.includes('--no-build') && !option('--dist');
+const dist = option('--dist')
+  ? resolve(option('--dist'))
+  : building
+    ? mkdtempSync(join(tmpdir(), 'bench-dist-'))
+    : join(root, 'dist');
 
 const PROCESSES = 7;
 const WARM_SAMPLES = 101;
@@ -54,9 +62,13 @@ const PICKER_CASES = [
 async function main() {
   let failed = false;
   let size;
-  if (!argv.includes('--no-build') && !option('--dist')) {
+  if (building) {
+    process.on('exit', () => rmSync(dist, { recursive: true, force: true }));
     console.log('building (npx vite build) ...');
-    const build = spawnSync('npx', ['vite', 'build'], { cwd: root, encoding: 'utf8' });
+    const build = spawnSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir'], {
+      cwd: root,
+      encoding: 'utf8',
+    });
     if (build.status !== 0) {
       process.stderr.write(build.stdout + build.stderr);
       console.error('\nthe build failed: no first-screen figures');
