@@ -99,7 +99,7 @@ test('condition search: three choices, results paged, details, and the choices k
   await signInDemo(page);
   const want = await richestChoice(page);
   const home = await onPage(page, PAGES.home);
-  await home.locator('.home-panel--condition').getByRole('button', { name: 'go' }).click();
+  await home.locator('.home-panel--condition').getByRole('button', { name: '条件查询' }).click();
 
   const condition = await onPage(page, CONDITION);
   await expect(condition.getByText('条件查询', { exact: true })).toBeVisible();
