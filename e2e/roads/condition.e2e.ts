@@ -290,3 +290,47 @@ test('results after a network failure: what failed and a retry, never an empty r
   await expect(results.locator('.dealer-card__title')).toHaveText(expected.list.map((d) => d.companyName));
   await shot(page, 'results', 'retried');
 });
+
+test('the back arrows of the condition page and of the results are buttons a finger and a keyboard can use', async ({
+  page,
+}) => {
+  await signInDemo(page);
+  const home = await onPage(page, PAGES.home);
+  await home.locator('.home-panel--condition').getByRole('button', { name: 'go' }).click();
+  const condition = await onPage(page, CONDITION);
+  const record = {
+    channelCategoryIds: [],
+    productCategoryIds: [],
+    province: '510000',
+    city: '510100',
+    district: '',
+  };
+  for (const [path, open] of [
+    [CONDITION, async () => {}],
+    [
+      RESULTS,
+      () =>
+        page.evaluate(
+          (h) => {
+            location.hash = h;
+          },
+          `#/${RESULTS}?data=${encodeURIComponent(JSON.stringify(record))}`,
+        ),
+    ],
+  ] as const) {
+    await open();
+    const shown = await onPage(page, path);
+    const back = shown.getByRole('button', { name: '返回' });
+    const box = (await back.boundingBox())!;
+    expect(Math.min(box.width, box.height), `${path}: the back arrow's target`).toBeGreaterThanOrEqual(44);
+    await shot(page, 'back-arrows', path.split('/').pop()!);
+    await back.focus();
+    await page.keyboard.press('Enter');
+    // Left once: the results go back to the condition page, the condition page to the home tab.
+    await onPage(page, path === RESULTS ? CONDITION : PAGES.home);
+    if (path === CONDITION) {
+      await home.locator('.home-panel--condition').getByRole('button', { name: 'go' }).click();
+      await expect(condition).toBeVisible();
+    }
+  }
+});
