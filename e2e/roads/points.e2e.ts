@@ -304,8 +304,12 @@ test('rules with the contact popup, recharge amount cleaning, the membership cen
   await expect(company).toHaveAttribute('aria-selected', 'true');
   await expect(vip.locator('.vip-badge')).toHaveText('个人会员');
   await expect(vip).toContainText('VIP会员有效期至2026-02-12');
-  await vip.getByRole('checkbox', { name: '可用积分抵扣（1000积分=10元)' }).click();
-  await expect(vip.getByRole('checkbox')).toHaveAttribute('aria-checked', 'true');
+  const tick = vip.getByRole('checkbox', { name: '可用积分抵扣（1000积分=10元)' });
+  // A finger finds the tick anywhere in its 44 px row, above or below the line of text too.
+  const row = (await tick.boundingBox())!;
+  expect(row.height).toBeGreaterThanOrEqual(44);
+  await page.touchscreen.tap(row.x + 40, row.y + 3);
+  await expect(tick).toHaveAttribute('aria-checked', 'true');
   await shot(page, 'rules', 'vip');
   await personal.click();
   await expect(vip).toContainText('普通用户');
