@@ -334,3 +334,30 @@ test('the back arrows of the condition page and of the results are buttons a fin
     }
   }
 });
+
+test('a quick double tap on a category row leaves its sheet up; a later tap beside it closes it', async ({
+  page,
+}) => {
+  await signInDemo(page);
+  const home = await onPage(page, PAGES.home);
+  await home.locator('.home-panel--condition').getByRole('button', { name: 'go' }).click();
+  const condition = await onPage(page, CONDITION);
+  for (const [row, title] of [
+    ['选择产品类型', '选择产品分类'],
+    ['选择渠道类型', '选择渠道分类'],
+  ] as const) {
+    const box = (await condition.locator('.condition__row', { hasText: row }).boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    // The second tap of a double tap lands on the dimmed page the first one has just raised the sheet over.
+    await page.touchscreen.tap(x, y);
+    await page.waitForTimeout(80);
+    await page.touchscreen.tap(x, y);
+    const sheetUp = sheet(page, title);
+    await page.waitForTimeout(600);
+    await expect(sheetUp).toBeVisible();
+    await shot(page, 'double-tap', title);
+    await page.touchscreen.tap(x, 20);
+    await expect(sheetUp).toBeHidden();
+  }
+});
