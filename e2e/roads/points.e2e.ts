@@ -343,3 +343,23 @@ test('a new account: gift points only, nothing to withdraw, no orders', async ({
   await expect(orders.locator('.van-empty')).toContainText('暂无订单');
   await shot(page, 'points-new', 'orders-empty');
 });
+
+test('a quick double tap on "修改信息" leaves its notice up; a later tap beside it closes it', async ({
+  page,
+}) => {
+  await signInDemo(page);
+  const points = await openInApp(page, P.points);
+  await expect(points.getByText('积分获取')).toBeVisible();
+  const box = (await points.getByRole('button', { name: '修改信息' }).boundingBox())!;
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  // The second tap lands on the dimmed page the first has just put up.
+  await page.touchscreen.tap(x, y);
+  await page.waitForTimeout(80);
+  await page.touchscreen.tap(x, y);
+  const notice = page.getByRole('dialog', { name: '温馨提示' });
+  await page.waitForTimeout(600);
+  await expect(notice).toBeVisible();
+  await shot(page, 'notice', 'double-tap');
+  await page.touchscreen.tap(x, 20);
+  await expect(notice).toBeHidden();
+});
