@@ -342,9 +342,9 @@ test('a quick double tap on a category row leaves its sheet up; a later tap besi
   const home = await onPage(page, PAGES.home);
   await home.locator('.home-panel--condition').getByRole('button', { name: 'go' }).click();
   const condition = await onPage(page, CONDITION);
-  for (const [row, title] of [
-    ['选择产品类型', '选择产品分类'],
-    ['选择渠道类型', '选择渠道分类'],
+  for (const [row, title, step] of [
+    ['选择产品类型', '选择产品分类', 'product-sheet'],
+    ['选择渠道类型', '选择渠道分类', 'channel-sheet'],
   ] as const) {
     const box = (await condition.locator('.condition__row', { hasText: row }).boundingBox())!;
     const x = box.x + box.width / 2;
@@ -356,7 +356,7 @@ test('a quick double tap on a category row leaves its sheet up; a later tap besi
     const sheetUp = sheet(page, title);
     await page.waitForTimeout(600);
     await expect(sheetUp).toBeVisible();
-    await shot(page, 'double-tap', title);
+    await shot(page, 'double-tap', step);
     await page.touchscreen.tap(x, 20);
     await expect(sheetUp).toBeHidden();
   }
