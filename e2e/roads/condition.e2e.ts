@@ -290,3 +290,74 @@ test('results after a network failure: what failed and a retry, never an empty r
   await expect(results.locator('.dealer-card__title')).toHaveText(expected.list.map((d) => d.companyName));
   await shot(page, 'results', 'retried');
 });
+
+test('the back arrows of the condition page and of the results are buttons a finger and a keyboard can use', async ({
+  page,
+}) => {
+  await signInDemo(page);
+  const home = await onPage(page, PAGES.home);
+  await home.locator('.home-panel--condition').getByRole('button', { name: 'go' }).click();
+  const condition = await onPage(page, CONDITION);
+  const record = {
+    channelCategoryIds: [],
+    productCategoryIds: [],
+    province: '510000',
+    city: '510100',
+    district: '',
+  };
+  for (const [path, open] of [
+    [CONDITION, async () => {}],
+    [
+      RESULTS,
+      () =>
+        page.evaluate(
+          (h) => {
+            location.hash = h;
+          },
+          `#/${RESULTS}?data=${encodeURIComponent(JSON.stringify(record))}`,
+        ),
+    ],
+  ] as const) {
+    await open();
+    const shown = await onPage(page, path);
+    const back = shown.getByRole('button', { name: '返回' });
+    const box = (await back.boundingBox())!;
+    expect(Math.min(box.width, box.height), `${path}: the back arrow's target`).toBeGreaterThanOrEqual(44);
+    await shot(page, 'back-arrows', path.split('/').pop()!);
+    await back.focus();
+    await page.keyboard.press('Enter');
+    // Left once: the results go back to the condition page, the condition page to the home tab.
+    await onPage(page, path === RESULTS ? CONDITION : PAGES.home);
+    if (path === CONDITION) {
+      await home.locator('.home-panel--condition').getByRole('button', { name: 'go' }).click();
+      await expect(condition).toBeVisible();
+    }
+  }
+});
+
+test('a quick double tap on a category row leaves its sheet up; a later tap beside it closes it', async ({
+  page,
+}) => {
+  await signInDemo(page);
+  const home = await onPage(page, PAGES.home);
+  await home.locator('.home-panel--condition').getByRole('button', { name: 'go' }).click();
+  const condition = await onPage(page, CONDITION);
+  for (const [row, title, step] of [
+    ['选择产品类型', '选择产品分类', 'product-sheet'],
+    ['选择渠道类型', '选择渠道分类', 'channel-sheet'],
+  ] as const) {
+    const box = (await condition.locator('.condition__row', { hasText: row }).boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    // The second tap of a double tap lands on the dimmed page the first one has just raised the sheet over.
+    await page.touchscreen.tap(x, y);
+    await page.waitForTimeout(80);
+    await page.touchscreen.tap(x, y);
+    const sheetUp = sheet(page, title);
+    await page.waitForTimeout(600);
+    await expect(sheetUp).toBeVisible();
+    await shot(page, 'double-tap', step);
+    await page.touchscreen.tap(x, 20);
+    await expect(sheetUp).toBeHidden();
+  }
+});

@@ -304,8 +304,12 @@ test('rules with the contact popup, recharge amount cleaning, the membership cen
   await expect(company).toHaveAttribute('aria-selected', 'true');
   await expect(vip.locator('.vip-badge')).toHaveText('个人会员');
   await expect(vip).toContainText('VIP会员有效期至2026-02-12');
-  await vip.getByRole('checkbox', { name: '可用积分抵扣（1000积分=10元)' }).click();
-  await expect(vip.getByRole('checkbox')).toHaveAttribute('aria-checked', 'true');
+  const tick = vip.getByRole('checkbox', { name: '可用积分抵扣（1000积分=10元)' });
+  // A finger finds the tick anywhere in its 44 px row, above or below the line of text too.
+  const row = (await tick.boundingBox())!;
+  expect(row.height).toBeGreaterThanOrEqual(44);
+  await page.touchscreen.tap(row.x + 40, row.y + 3);
+  await expect(tick).toHaveAttribute('aria-checked', 'true');
   await shot(page, 'rules', 'vip');
   await personal.click();
   await expect(vip).toContainText('普通用户');
@@ -338,4 +342,24 @@ test('a new account: gift points only, nothing to withdraw, no orders', async ({
   const orders = await openInApp(page, P.orders);
   await expect(orders.locator('.van-empty')).toContainText('暂无订单');
   await shot(page, 'points-new', 'orders-empty');
+});
+
+test('a quick double tap on "修改信息" leaves its notice up; a later tap beside it closes it', async ({
+  page,
+}) => {
+  await signInDemo(page);
+  const points = await openInApp(page, P.points);
+  await expect(points.getByText('积分获取')).toBeVisible();
+  const box = (await points.getByRole('button', { name: '修改信息' }).boundingBox())!;
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  // The second tap lands on the dimmed page the first has just put up.
+  await page.touchscreen.tap(x, y);
+  await page.waitForTimeout(80);
+  await page.touchscreen.tap(x, y);
+  const notice = page.getByRole('dialog', { name: '温馨提示' });
+  await page.waitForTimeout(600);
+  await expect(notice).toBeVisible();
+  await shot(page, 'notice', 'double-tap');
+  await page.touchscreen.tap(x, 20);
+  await expect(notice).toBeHidden();
 });

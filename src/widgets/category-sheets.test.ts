@@ -1,6 +1,6 @@
 // The three category sheets inside a page: their requests, loading indicators, events in order, the page's
 // scrolling and the back button, driven through the screen.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick, ref, type Component } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { currentFake, envelope, flush, type FakePlatform } from '@/platform/fake';
@@ -207,7 +207,15 @@ describe('channel sheet on its page', () => {
 
   it.each([
     ['the close icon', () => tap(button('关闭'))],
-    ['a tap on the dimmed page', () => tap(document.querySelector('.van-overlay'))],
+    [
+      // A moment after the rise: the second tap of the double tap that raised it is not taken as one.
+      'a tap on the dimmed page',
+      async () => {
+        const now = vi.spyOn(Date, 'now').mockReturnValue(Date.now() + 1000);
+        await tap(document.querySelector('.van-overlay'));
+        now.mockRestore();
+      },
+    ],
     ['the back button', async () => expect(backPress()).toBe(true)],
   ])('%s closes it with no result; the marks stay for the next opening', async (_name, act) => {
     fake.replyTo(CHANNEL_PATH, envelope(CHANNELS));
