@@ -296,7 +296,7 @@ test('the back arrows of the condition page and of the results are buttons a fin
 }) => {
   await signInDemo(page);
   const home = await onPage(page, PAGES.home);
-  await home.locator('.home-panel--condition').getByRole('button', { name: 'go' }).click();
+  await home.locator('.home-panel--condition').getByRole('button', { name: '条件查询' }).click();
   const condition = await onPage(page, CONDITION);
   const record = {
     channelCategoryIds: [],
@@ -329,20 +329,21 @@ test('the back arrows of the condition page and of the results are buttons a fin
     // Left once: the results go back to the condition page, the condition page to the home tab.
     await onPage(page, path === RESULTS ? CONDITION : PAGES.home);
     if (path === CONDITION) {
-      await home.locator('.home-panel--condition').getByRole('button', { name: 'go' }).click();
+      await home.locator('.home-panel--condition').getByRole('button', { name: '条件查询' }).click();
       await expect(condition).toBeVisible();
     }
   }
 });
 
-test('a quick double tap on a category row leaves its sheet up; a later tap beside it closes it', async ({
+test('a quick double tap on a condition row leaves its sheet up; a later tap beside it closes it', async ({
   page,
 }) => {
   await signInDemo(page);
   const home = await onPage(page, PAGES.home);
-  await home.locator('.home-panel--condition').getByRole('button', { name: 'go' }).click();
+  await home.locator('.home-panel--condition').getByRole('button', { name: '条件查询' }).click();
   const condition = await onPage(page, CONDITION);
   for (const [row, title, step] of [
+    ['选择地区', '选择地区', 'region-sheet'],
     ['选择产品类型', '选择产品分类', 'product-sheet'],
     ['选择渠道类型', '选择渠道分类', 'channel-sheet'],
   ] as const) {

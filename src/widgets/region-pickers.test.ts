@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, ref } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createHooks, PAGE_CONTEXT, type PageContext } from '@/host/lifecycle';
@@ -145,7 +145,15 @@ describe('single-district picker on its host page', () => {
 
   it.each([
     ['the close icon', () => sheet().querySelector<HTMLButtonElement>('[aria-label="关闭"]')!.click()],
-    ['a tap outside the sheet', () => document.body.querySelector<HTMLElement>('.van-overlay')!.click()],
+    [
+      // A moment after the rise: the second tap of the double tap that raised it is not taken as one.
+      'a tap outside the sheet',
+      () => {
+        const now = vi.spyOn(Date, 'now').mockReturnValue(Date.now() + 1000);
+        document.body.querySelector<HTMLElement>('.van-overlay')!.click();
+        now.mockRestore();
+      },
+    ],
   ])('%s lowers the sheet with onSelectAddres(false) and no result', async (_name, act) => {
     const { picker, events } = await hostPage(AddressComponent);
     picker.open(false);
@@ -156,6 +164,15 @@ describe('single-district picker on its host page', () => {
       ['onSelectAddres', [true]],
       ['onSelectAddres', [false]],
     ]);
+  });
+
+  it('a tap outside right after the rise (the tail of a double tap on the row) leaves the sheet up', async () => {
+    const { picker, events } = await hostPage(AddressComponent);
+    picker.open(false);
+    await nextTick();
+    document.body.querySelector<HTMLElement>('.van-overlay')!.click();
+    await nextTick();
+    expect(events).toEqual([['onSelectAddres', [true]]]);
   });
 
   it('takes the back button while up, gives the page its style back, and lets it through when down', async () => {
