@@ -43,7 +43,7 @@ describe('home tab view', () => {
     w.unmount();
   });
 
-  it('says 暂无数据 at once when no dealer comes back, and draws the kit\'s empty state once its code is there', async () => {
+  it("says 暂无数据 at once when no dealer comes back, and draws the kit's empty state once its code is there", async () => {
     fake.replyTo('GET /user/search', envelope({ total: 0, list: [] }));
     const w = mount(HomePage, { attachTo: document.body });
     openPage();
