@@ -2,7 +2,7 @@
 // What a user waits for, in a real browser, next to a bare Vue 3 + Vant 4 page (bench/bare) in one run.
 //
 //   node scripts/bench-browser.mjs [--runs 9] [--warmup 1] [--cpu 4] [--json FILE] [--shots DIR]
-//                                  [--app DIST] [--bare DIST]
+//                                  [--app DIST] [--bare DIST] [--trace DIR]
 //
 // Both apps are built into a temporary folder (or taken from --app / --bare) and served from loopback,
 // uncompressed; hashed files may be cached, index.html is not. The service is not needed: the app's
@@ -20,6 +20,11 @@
 //   query page 1          "查询" → its first cards
 //   details first / warm  a home card of an unlocked dealer → the details page showing the record
 //   tab switch            the "我的" tab → its page, and back to "首页"
+//
+// --trace DIR: after the measured rounds, one more cold start per target (not counted) with a Chrome
+// trace saved as DIR/NAME.json (open it in the DevTools performance panel), and the renderer main
+// thread's time before the cards summed by kind: script, style, layout, paint, parsing, picture
+// documents (every SVG shown by <img> is a document of its own).
 import { createServer } from 'node:http';
 import { execSync } from 'node:child_process';
 import { generateKeyPairSync } from 'node:crypto';
@@ -39,6 +44,7 @@ const RUNS = Number(option('--runs', 9));
 const WARMUP = Number(option('--warmup', 1));
 const CPU = Number(option('--cpu', 4));
 const SHOTS = option('--shots');
+const TRACE = option('--trace');
 
 // ---------------------------------------------------------------------------------------------------------
 // Fixed records: the same five dealers for the bare page and for the app's recommended list.
@@ -177,6 +183,7 @@ const PAGE_HELPERS = `
   const obs = new MutationObserver(() => {
     if (window.__bench.ready === null && count(readySel) >= 5) {
       window.__bench.ready = performance.now();
+      performance.mark('bench-ready');
       obs.disconnect();
       requestAnimationFrame(() => setTimeout(() => { window.__bench.painted = performance.now(); }, 0));
     }
@@ -324,6 +331,74 @@ async function oneRun(browser, target, { taps, shot }) {
 }
 
 // ---------------------------------------------------------------------------------------------------------
+// One traced cold start: where the main thread's time goes before the cards.
+
+const TRACE_KINDS = [
+  ['documents set up', /^(DocumentLoader::|LocalWindowProxy::|V8\.DeserializeContext)/],
+  [
+    'script',
+    /^(EvaluateScript|v8\.compile|v8\.evaluateModule|v8\.compileModule|FunctionCall|RunMicrotasks|TimerFire|EventDispatch|FireAnimationFrame|V8\.|MinorGC|MajorGC)/,
+  ],
+  ['style', /^(UpdateLayoutTree|RecalculateStyles|ParseAuthorStyleSheet)$/],
+  ['layout', /^Layout$/],
+  ['paint', /^(PrePaint|Paint|PaintImage|Layerize|Commit|UpdateLayer)/],
+  ['parse HTML', /^(ParseHTML|HTMLDocumentParser)/],
+];
+
+async function traceRun(browser, target, file) {
+  const { context, page } = await openContext(browser, target);
+  await browser.startTracing(page, {
+    categories: [
+      'devtools.timeline',
+      'disabled-by-default-devtools.timeline',
+      'v8.execute',
+      'blink.user_timing',
+      'loading',
+    ],
+  });
+  await page.goto(target.url);
+  await waitReady(page);
+  const trace = await browser.stopTracing();
+  await context.close();
+  writeFileSync(file, trace);
+  const events = JSON.parse(trace).traceEvents;
+  const ready = events.find((e) => e.name === 'bench-ready');
+  if (!ready) return null;
+  const thread = events.find(
+    (e) => e.name === 'thread_name' && e.pid === ready.pid && e.args?.name === 'CrRendererMain',
+  );
+  // The page's own navigation; every SVG picture shown by <img> starts a document of its own too.
+  const navigations = events.filter(
+    (e) => e.name === 'navigationStart' && e.pid === ready.pid && e.ts <= ready.ts,
+  );
+  const own = navigations
+    .filter((e) => e.args?.data?.documentLoaderURL === target.url)
+    .reduce((last, e) => (!last || e.ts > last.ts ? e : last), null);
+  const start = own?.ts ?? 0;
+  const slices = events
+    .filter((e) => e.pid === ready.pid && e.tid === thread?.tid && e.ph === 'X' && e.dur > 0)
+    .filter((e) => e.ts >= start && e.ts <= ready.ts)
+    .sort((a, b) => a.ts - b.ts || b.dur - a.dur);
+  // Self time: a slice's duration less the slices nested in it.
+  const open = [];
+  for (const e of slices) {
+    while (open.length && open.at(-1).ts + open.at(-1).dur <= e.ts) open.pop();
+    e.inner = 0;
+    if (open.length) open.at(-1).inner += e.dur;
+    open.push(e);
+  }
+  const sums = Object.fromEntries([...TRACE_KINDS.map(([k]) => [k, 0]), ['other', 0]]);
+  for (const e of slices) {
+    if (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') continue;
+    const kind = TRACE_KINDS.find(([, re]) => re.test(e.name))?.[0] ?? 'other';
+    sums[kind] += (e.dur - e.inner) / 1000;
+  }
+  sums.ready = (ready.ts - start) / 1000;
+  sums.pictures = navigations.filter((e) => e.ts > start && e.args?.frame !== own?.args?.frame).length;
+  return sums;
+}
+
+// ---------------------------------------------------------------------------------------------------------
 
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -383,10 +458,16 @@ async function main() {
       }
       process.stdout.write(`round ${round + 1}/${WARMUP + RUNS}\r`);
     }
+    const traced = {};
+    if (TRACE) {
+      mkdirSync(TRACE, { recursive: true });
+      for (const t of targets) traced[t.name] = await traceRun(browser, t, join(TRACE, `${t.name}.json`));
+    }
     await browser.close();
     for (const server of servers) server.close();
     if (option('--json')) writeFileSync(option('--json'), JSON.stringify(results, null, 2));
     report(results);
+    if (TRACE) reportTrace(traced);
   } finally {
     rmSync(tmp, { recursive: true, force: true });
   }
@@ -438,6 +519,22 @@ function report(results) {
       const xs = results[name].map((r) => r.taps[key]).filter((x) => typeof x === 'number');
       return (xs.length ? `${median(xs).toFixed(0)} [${spread(xs)}]` : '–').padEnd(width);
     });
+    console.log(`  ${label.padEnd(31)}${cells.join('')}`);
+  }
+}
+
+function reportTrace(traced) {
+  const names = Object.keys(traced);
+  const width = 14;
+  console.log(
+    `\nOne traced cold start each (not counted above; traces in ${TRACE}): main thread until the cards, ms`,
+  );
+  console.log(`  ${''.padEnd(31)}${names.map((n) => n.padEnd(width)).join('')}`);
+  const kinds = ['ready', ...TRACE_KINDS.map(([k]) => k), 'other', 'pictures'];
+  const labels = { ready: 'time to 5 cards', pictures: 'picture documents (count)' };
+  for (const kind of kinds) {
+    const label = labels[kind] ?? `  ${kind}`;
+    const cells = names.map((n) => (traced[n] ? traced[n][kind].toFixed(0) : '–').padEnd(width));
     console.log(`  ${label.padEnd(31)}${cells.join('')}`);
   }
 }

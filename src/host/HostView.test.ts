@@ -163,6 +163,13 @@ describe('HostView lifecycle', () => {
     await wrapper.findAll('.host-tabbar__item')[1].trigger('click');
     await settle();
     expect(host.top.value?.path).toBe(HALL);
+    // the icons are drawn in the page, hidden from assistive technology; the selected tab's in its colour
+    const strokes = () =>
+      wrapper.findAll('.host-tabbar__icon').map((w) => {
+        expect(w.attributes('aria-hidden')).toBe('true');
+        return w.get('svg').attributes('stroke');
+      });
+    expect(strokes()).toEqual(['#86909c', '#2563eb', '#86909c']);
     setTabBarVisible(false);
     await nextTick();
     expect((wrapper.find('.host-tabbar').element as HTMLElement).style.display).toBe('none');

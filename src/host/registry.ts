@@ -2,12 +2,12 @@
 // subcontractA and subcontractB groups are bundled as one chunk per group (vite.config.ts), loaded on
 // their first use.
 import type { Component } from 'vue';
-import homeIcon from '@/static/tab/home.svg';
-import homeActiveIcon from '@/static/tab/home-active.svg';
-import infoIcon from '@/static/tab/info.svg';
-import infoActiveIcon from '@/static/tab/info-active.svg';
-import myIcon from '@/static/tab/my.svg';
-import myActiveIcon from '@/static/tab/my-active.svg';
+import homeIcon from '@/static/tab/home.svg?raw';
+import homeActiveIcon from '@/static/tab/home-active.svg?raw';
+import infoIcon from '@/static/tab/info.svg?raw';
+import infoActiveIcon from '@/static/tab/info-active.svg?raw';
+import myIcon from '@/static/tab/my.svg?raw';
+import myActiveIcon from '@/static/tab/my-active.svg?raw';
 // The entry page is the first screen: it ships in the entry chunk so that its requests leave without
 // waiting for another round of chunk fetches.
 import HomePage from '@/pages/index/index.vue';
@@ -189,17 +189,18 @@ export const GUIDE_PAGE = 'pages/subcontractA/guidePage/guidePage';
 export interface TabEntry {
   text: string;
   pagePath: string;
-  iconPath: string;
-  selectedIconPath: string;
+  /** The tab's icons, as SVG text (drawn inline: no picture document of their own). */
+  icon: string;
+  selectedIcon: string;
 }
 
 export const tabBar: readonly TabEntry[] = [
-  { text: '首页', pagePath: 'pages/index/index', iconPath: homeIcon, selectedIconPath: homeActiveIcon },
+  { text: '首页', pagePath: 'pages/index/index', icon: homeIcon, selectedIcon: homeActiveIcon },
   {
     text: '信息大厅',
     pagePath: 'pages/index/infortinonindex',
-    iconPath: infoIcon,
-    selectedIconPath: infoActiveIcon,
+    icon: infoIcon,
+    selectedIcon: infoActiveIcon,
   },
-  { text: '我的', pagePath: 'pages/index/myindex', iconPath: myIcon, selectedIconPath: myActiveIcon },
+  { text: '我的', pagePath: 'pages/index/myindex', icon: myIcon, selectedIcon: myActiveIcon },
 ];

@@ -42,4 +42,16 @@ describe('home tab view', () => {
     expect(tabBar.at(-1)).toBe(true);
     w.unmount();
   });
+
+  it("says 暂无数据 at once when no dealer comes back, and draws the kit's empty state once its code is there", async () => {
+    fake.replyTo('GET /user/search', envelope({ total: 0, list: [] }));
+    const w = mount(HomePage, { attachTo: document.body });
+    openPage();
+    await flush();
+    expect(w.find('.dealer-card').exists()).toBe(false);
+    expect(w.get('.home-list').text()).toBe('暂无数据');
+    await vi.waitFor(() => expect(w.find('.van-empty__image').exists()).toBe(true));
+    expect(w.get('.home-list').text()).toBe('暂无数据');
+    w.unmount();
+  });
 });

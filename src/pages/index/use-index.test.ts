@@ -58,6 +58,8 @@ describe('home tab', () => {
     signedIn();
     fake.replyTo('GET /user/search', { fail: new TypeError('Failed to fetch') });
     const page = useIndex();
+    // drawn before its first show: loading, not an empty list
+    expect([page.listAsked.value, page.firstLoaded.value, page.dataList.value]).toEqual([true, false, []]);
     openPage();
     expect([page.listAsked.value, page.firstLoaded.value, page.failure.value]).toEqual([true, false, '']);
     await flush();

@@ -43,8 +43,15 @@ export function useIndex() {
       ).data,
   });
   const { page, size, dataList, failure, firstLoaded } = list;
-  /** The recommendations were asked for (only a signed-in user's are); until then the list is empty. */
-  const listAsked = ref(false);
+  const signedIn = () => {
+    const token = platform.storage.get('token');
+    return typeof token === 'string' && token !== '';
+  };
+  /**
+   * The recommendations are asked for (only a signed-in user's are). Known from the first drawing on, so
+   * that a signed-in user's tab says it is loading, not "暂无数据", before its first show.
+   */
+  const listAsked = ref(signedIn());
 
   let regionsAsked = false;
   function loadRegionNames(): void {
@@ -88,8 +95,7 @@ export function useIndex() {
   onShow(() => {
     list.reset();
     setTabBarVisible(true);
-    const token = platform.storage.get('token');
-    listAsked.value = typeof token === 'string' && token !== '';
+    listAsked.value = signedIn();
     if (listAsked.value) {
       (takeEarly('info') ?? getInfo()).then(
         (res) => {
