@@ -1,4 +1,4 @@
-import { spaced, type Database } from './db.js';
+import { cached, spaced, type Database } from './db.js';
 import { ServiceError } from './envelope.js';
 import { nowText, timeText } from './time.js';
 
@@ -107,11 +107,10 @@ export function withDescendants(db: Database, ids: string[]): string[] {
   const all = new Set(ids);
   let frontier = ids;
   while (frontier.length > 0) {
-    const rows = db
-      .prepare(
-        `SELECT id FROM product_categories WHERE parent_id IN (${frontier.map(() => '?').join(',')})`,
-      )
-      .all(...frontier.map(Number)) as { id: number }[];
+    const rows = cached(
+      db,
+      `SELECT id FROM product_categories WHERE parent_id IN (${frontier.map(() => '?').join(',')})`,
+    ).all(...frontier.map(Number)) as { id: number }[];
     frontier = rows.map((r) => String(r.id)).filter((id) => !all.has(id));
     frontier.forEach((id) => all.add(id));
   }
@@ -138,15 +137,14 @@ function match(column: TextColumn, term: string): { table: 'dealer_text' | 'deal
   return { table: 'dealer_chars', arg: `${column} : ${phrase(spaced(term))}` };
 }
 
-/** Above this many matches a list page walks the ranking index instead of sorting every match. */
-export const WALK_ABOVE = 2000;
-
 export interface SearchQuery {
   countSql: string;
-  /** The list for a given total (a keyword with many matches walks the ranking index). */
-  listSql: (total: number) => string;
-  /** Arguments of the count and of the filter; the list takes the user id first and the limit and offset last. */
+  /** Arguments of the count. */
   args: unknown[];
+  /** The list of a page for a given total and size of the directory: SQL and all its arguments. */
+  list: (total: number, directory: number, page: number, size: number) => { sql: string; args: unknown[] };
+  /** Whether the total depends on the dealers table alone (not on the user's unlocks). */
+  dealersOnly: boolean;
 }
 
 const LIST_COLUMNS = `d.id, d.type, d.companyName, d.principals, d.brands, d.contacts, d.province, d.city,
@@ -154,21 +152,54 @@ const LIST_COLUMNS = `d.id, d.type, d.companyName, d.principals, d.brands, d.con
               EXISTS (SELECT 1 FROM unlocks u WHERE u.user_id = ? AND u.dealer_id = d.id) AS queried`;
 const ORDER = 'ORDER BY d.type ASC, d.score DESC, d.id DESC LIMIT ? OFFSET ?';
 
+/**
+ * Whether a page of a keyword with `total` matches among `directory` dealers is cheaper found by walking
+ * the ranking index and testing each dealer (about (offset + size) × directory / total dealers read)
+ * than by taking every match from the search table and sorting them (about `total` read).
+ */
+export function walkRanking(total: number, directory: number, page: number, size: number): boolean {
+  return total > 0 && page * size * directory < total * total;
+}
+
 /** The SQL of a dealer search (also read by the plan checks of the tests). */
 export function searchQuery(db: Database, userId: number, f: SearchFilters): SearchQuery {
   const regionOrCategory =
-    !!(f.province || f.city || f.district) || !!f.productCategoryIds?.length || !!f.channelCategoryIds?.length;
-  // One company or owner keyword the search tables answer exactly: they count it alone, and a page of
-  // many matches walks the ranking index, taking the dealers among the matches.
-  const keyword = f.company ? (['companyName', f.company] as const) : f.boss ? (['people', f.boss] as const) : null;
+    !!(f.province || f.city || f.district) ||
+    !!f.productCategoryIds?.length ||
+    !!f.channelCategoryIds?.length;
+  // One company or owner keyword the search tables answer exactly: they count it alone. A page of few
+  // matches is taken from the search table and sorted; a page of many walks the ranking index and tests
+  // each dealer's own texts, where (Chinese characters and digits only) a substring test is the match.
+  const keyword = f.company
+    ? (['companyName', f.company] as const)
+    : f.boss
+      ? (['people', f.boss] as const)
+      : null;
   if (keyword && !regionOrCategory && !f.phone && !(f.company && f.boss) && EXACT_TERM.test(keyword[1])) {
     const m = match(keyword[0], keyword[1]);
     const among = `d.id IN (SELECT rowid FROM ${m.table} WHERE ${m.table} MATCH ?)`;
+    const text = likeText(keyword[1]);
+    const test =
+      keyword[0] === 'companyName'
+        ? { sql: `d.companyName LIKE ? ESCAPE '\\'`, args: [text] }
+        : {
+            sql: `(d.principals LIKE ? ESCAPE '\\' OR d.legalPerson LIKE ? ESCAPE '\\')`,
+            args: [text, text],
+          };
     return {
       countSql: `SELECT COUNT(*) AS n FROM ${m.table} WHERE ${m.table} MATCH ?`,
-      listSql: (total) =>
-        `SELECT ${LIST_COLUMNS} FROM dealers d${total > WALK_ABOVE ? ' INDEXED BY dealers_rank' : ''} WHERE ${among} ${ORDER}`,
       args: [m.arg],
+      list: (total, directory, page, size) =>
+        walkRanking(total, directory, page, size)
+          ? {
+              sql: `SELECT ${LIST_COLUMNS} FROM dealers d INDEXED BY dealers_rank WHERE ${test.sql} ${ORDER}`,
+              args: [userId, ...test.args, size, (page - 1) * size],
+            }
+          : {
+              sql: `SELECT ${LIST_COLUMNS} FROM dealers d WHERE ${among} ${ORDER}`,
+              args: [userId, m.arg, size, (page - 1) * size],
+            },
+      dealersOnly: true,
     };
   }
 
@@ -229,9 +260,16 @@ export function searchQuery(db: Database, userId: number, f: SearchFilters): Sea
   }
   const whereSql = where.length > 0 ? `WHERE ${where.join(' AND ')}` : '';
   return {
-    countSql: where.length > 0 ? `SELECT COUNT(*) AS n FROM dealers d ${whereSql}` : 'SELECT total AS n FROM dealer_stats WHERE id = 1',
-    listSql: () => `SELECT ${LIST_COLUMNS} FROM dealers d ${whereSql} ${ORDER}`,
+    countSql:
+      where.length > 0
+        ? `SELECT COUNT(*) AS n FROM dealers d ${whereSql}`
+        : 'SELECT total AS n FROM dealer_stats WHERE id = 1',
     args,
+    list: (_total, _directory, page, size) => ({
+      sql: `SELECT ${LIST_COLUMNS} FROM dealers d ${whereSql} ${ORDER}`,
+      args: [userId, ...args, size, (page - 1) * size],
+    }),
+    dealersOnly: !f.phone,
   };
 }
 
@@ -249,11 +287,13 @@ export function searchDealers(
   size: number,
 ): { total: number; list: DealerItem[] } {
   const q = searchQuery(db, userId, f);
-  const counted = db.prepare(q.countSql).get(...q.args) as { n: number } | undefined;
-  const total = counted?.n ?? 0;
-  const rows = db
-    .prepare(q.listSql(total))
-    .all(userId, ...q.args, size, (page - 1) * size) as (Omit<DealerItem, 'queried'> & { queried: number })[];
+  const stats = cached(db, 'SELECT total, version FROM dealer_stats WHERE id = 1').get() as {
+    total: number;
+    version: number;
+  };
+  const total = countOf(db, q, stats.version);
+  const l = q.list(total, stats.total, page, size);
+  const rows = cached(db, l.sql).all(...l.args) as (Omit<DealerItem, 'queried'> & { queried: number })[];
   const list = rows.map((r) => {
     const item: DealerItem = { ...r, queried: r.queried === 1 };
     // A shut-down dealer opens without an unlock, so its card may show what its record shows.
@@ -262,19 +302,46 @@ export function searchDealers(
   return { total, list };
 }
 
+interface CountCache {
+  version: number;
+  totals: Map<string, number>;
+}
+const countCaches = new WeakMap<Database, CountCache>();
+/** Most totals kept per connection; past it the oldest go first. */
+const MAX_COUNTS = 2000;
+
+/**
+ * The total of a search. Totals that depend on the dealers table alone are kept while the table's
+ * version number stays the same, so that a common term is counted once until a dealer changes; never
+ * inside a transaction, whose changes may still be undone.
+ */
+function countOf(db: Database, q: SearchQuery, version: number): number {
+  const count = () => (cached(db, q.countSql).get(...q.args) as { n: number } | undefined)?.n ?? 0;
+  if (!q.dealersOnly || db.inTransaction) return count();
+  let cache = countCaches.get(db);
+  if (!cache || cache.version !== version) countCaches.set(db, (cache = { version, totals: new Map() }));
+  const key = `${q.countSql}\u0000${JSON.stringify(q.args)}`;
+  let n = cache.totals.get(key);
+  if (n === undefined) {
+    n = count();
+    if (cache.totals.size >= MAX_COUNTS) cache.totals.delete(cache.totals.keys().next().value as string);
+    cache.totals.set(key, n);
+  }
+  return n;
+}
+
 export function dealerById(db: Database, id: number): DealerRecord | undefined {
-  return db.prepare(`SELECT ${SELECT_FIELDS} FROM dealers d WHERE d.id = ?`).get(id) as DealerRecord | undefined;
+  return cached(db, `SELECT ${SELECT_FIELDS} FROM dealers d WHERE d.id = ?`).get(id) as
+    DealerRecord | undefined;
 }
 
 function touchHistory(db: Database, userId: number, dealer: DealerRecord): void {
   // One entry per dealer; a new insert keeps the newest at the highest id, also within one second.
-  db.prepare('DELETE FROM search_history WHERE user_id = ? AND dealer_id = ?').run(userId, dealer.id);
-  db.prepare('INSERT INTO search_history (user_id, dealer_id, company_name, created_at) VALUES (?, ?, ?, ?)').run(
-    userId,
-    dealer.id,
-    dealer.companyName,
-    nowText(),
-  );
+  cached(db, 'DELETE FROM search_history WHERE user_id = ? AND dealer_id = ?').run(userId, dealer.id);
+  cached(
+    db,
+    'INSERT INTO search_history (user_id, dealer_id, company_name, created_at) VALUES (?, ?, ?, ?)',
+  ).run(userId, dealer.id, dealer.companyName, nowText());
 }
 
 /**
@@ -282,37 +349,48 @@ function touchHistory(db: Database, userId: number, dealer: DealerRecord): void 
  * unlock price (gift points first, then earned points) in one transaction; later requests and
  * shut-down dealers cost nothing. Every request moves the dealer to the top of the user's history.
  */
-export function unlockDealer(db: Database, userId: number, dealerId: number): DealerRecord & { queried: true } {
+export function unlockDealer(
+  db: Database,
+  userId: number,
+  dealerId: number,
+): DealerRecord & { queried: true } {
   const run = db.transaction(() => {
     const dealer = dealerById(db, dealerId);
     if (!dealer) throw new ServiceError('该经销商不存在或已删除', '404');
-    const unlocked = db.prepare('SELECT 1 FROM unlocks WHERE user_id = ? AND dealer_id = ?').get(userId, dealerId);
+    const unlocked = cached(db, 'SELECT 1 FROM unlocks WHERE user_id = ? AND dealer_id = ?').get(
+      userId,
+      dealerId,
+    );
     if (!unlocked && dealer.type !== 1) {
-      const user = db.prepare('SELECT points, gift_points AS gift, point FROM users WHERE id = ?').get(userId) as
-        | { points: number; gift: number; point: number }
-        | undefined;
+      const user = cached(db, 'SELECT points, gift_points AS gift, point FROM users WHERE id = ?').get(
+        userId,
+      ) as { points: number; gift: number; point: number } | undefined;
       if (!user) throw new ServiceError('登录已过期，请重新登录', '401');
       const price = user.point;
       const balance = user.points + user.gift;
       if (balance < price) {
-        throw new ServiceError(`积分不足，查看需${price}积分，当前可用${balance}积分，还差${price - balance}积分`, '402');
+        throw new ServiceError(
+          `积分不足，查看需${price}积分，当前可用${balance}积分，还差${price - balance}积分`,
+          '402',
+        );
       }
       const fromGift = Math.min(user.gift, price);
       const fromEarned = price - fromGift;
-      db.prepare('UPDATE users SET gift_points = gift_points - ?, points = points - ? WHERE id = ?').run(
+      cached(db, 'UPDATE users SET gift_points = gift_points - ?, points = points - ? WHERE id = ?').run(
         fromGift,
         fromEarned,
         userId,
       );
       const now = nowText();
-      db.prepare('INSERT INTO unlocks (user_id, dealer_id, price, created_at) VALUES (?, ?, ?, ?)').run(
+      cached(db, 'INSERT INTO unlocks (user_id, dealer_id, price, created_at) VALUES (?, ?, ?, ?)').run(
         userId,
         dealerId,
         price,
         now,
       );
       if (price > 0) {
-        db.prepare(
+        cached(
+          db,
           `INSERT INTO points_ledger (user_id, change_type, points, earned_delta, gift_delta, reason, created_at)
            VALUES (?, '1', ?, ?, ?, ?, ?)`,
         ).run(userId, price, -fromEarned, -fromGift, `查看经销商详情：${dealer.companyName}`, now);
@@ -340,16 +418,17 @@ export function searchHistory(
     args.push(likeText(keyword));
   }
   const total = (
-    db.prepare(`SELECT COUNT(*) AS n FROM search_history WHERE user_id = ? AND created_at >= ?${extra}`).get(...args) as {
+    cached(db, `SELECT COUNT(*) AS n FROM search_history WHERE user_id = ? AND created_at >= ?${extra}`).get(
+      ...args,
+    ) as {
       n: number;
     }
   ).n;
-  const list = db
-    .prepare(
-      `SELECT dealer_id AS dealerId, company_name AS companyName, created_at AS createTime FROM search_history
+  const list = cached(
+    db,
+    `SELECT dealer_id AS dealerId, company_name AS companyName, created_at AS createTime FROM search_history
        WHERE user_id = ? AND created_at >= ?${extra} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(...args, size, (page - 1) * size) as { dealerId: number; companyName: string; createTime: string }[];
+  ).all(...args, size, (page - 1) * size) as { dealerId: number; companyName: string; createTime: string }[];
   return { total, list };
 }
 
@@ -361,7 +440,7 @@ export interface CategoryEntry {
 }
 
 export function channelTree(db: Database): CategoryEntry[] {
-  const rows = db.prepare('SELECT id, label, code FROM channel_categories ORDER BY sort, id').all() as Omit<
+  const rows = cached(db, 'SELECT id, label, code FROM channel_categories ORDER BY sort, id').all() as Omit<
     CategoryEntry,
     'children'
   >[];
@@ -369,9 +448,10 @@ export function channelTree(db: Database): CategoryEntry[] {
 }
 
 export function productTree(db: Database): CategoryEntry[] {
-  const rows = db
-    .prepare('SELECT id, parent_id AS parentId, label, code FROM product_categories ORDER BY sort, id')
-    .all() as (Omit<CategoryEntry, 'children'> & { parentId: number | null })[];
+  const rows = cached(
+    db,
+    'SELECT id, parent_id AS parentId, label, code FROM product_categories ORDER BY sort, id',
+  ).all() as (Omit<CategoryEntry, 'children'> & { parentId: number | null })[];
   const byId = new Map<number, CategoryEntry>();
   for (const r of rows) byId.set(r.id, { id: r.id, label: r.label, code: r.code, children: [] });
   const roots: CategoryEntry[] = [];
