@@ -31,6 +31,9 @@ export function openDb(dataDir: string): Database {
   db.function('spaced', { deterministic: true }, (text: unknown) =>
     spaced(text === null ? '' : String(text)),
   );
+  db.function('grams', { deterministic: true }, (text: unknown) =>
+    JSON.stringify(grams(text === null ? '' : String(text))),
+  );
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db);
@@ -89,4 +92,23 @@ export function migrate(db: Database, dir = MIGRATIONS_DIR): string[] {
  */
 export function spaced(text: string): string {
   return [...text].map((c) => (/[\p{L}\p{N}]/u.test(c) ? c : '\uE000')).join(' ');
+}
+
+/** Characters whose one- and two-character pieces the piece table holds: they have no other case. */
+export const GRAM_CHAR = /^[\p{Script=Han}0-9]$/u;
+
+/**
+ * The distinct pieces of one and two consecutive characters of a text that consist of Chinese
+ * characters and digits only, for the piece table: a term of one or two such characters is part of the
+ * text exactly when it is one of its pieces.
+ */
+export function grams(text: string): string[] {
+  const chars = [...text];
+  const out = new Set<string>();
+  for (let i = 0; i < chars.length; i++) {
+    if (!GRAM_CHAR.test(chars[i])) continue;
+    out.add(chars[i]);
+    if (i + 1 < chars.length && GRAM_CHAR.test(chars[i + 1])) out.add(chars[i] + chars[i + 1]);
+  }
+  return [...out];
 }

@@ -176,6 +176,23 @@ export function searchQuery(db: Database, userId: number, f: SearchFilters): Sea
       ? (['people', f.boss] as const)
       : null;
   if (keyword && !regionOrCategory && !f.phone && !(f.company && f.boss) && EXACT_TERM.test(keyword[1])) {
+    if ([...keyword[1]].length <= 2) {
+      // One or two characters: the piece table holds the matches in list order and their count.
+      const piece = [keyword[1], keyword[0] === 'companyName' ? 0 : 1];
+      return {
+        countSql: 'SELECT n FROM dealer_gram_counts WHERE gram = ? AND col = ?',
+        args: piece,
+        list: (_total, _directory, page, size) => ({
+          sql: `SELECT ${LIST_COLUMNS}
+                FROM (SELECT dealer_id, type, score FROM dealer_grams WHERE gram = ? AND col = ?
+                      ORDER BY type ASC, score DESC, dealer_id DESC LIMIT ? OFFSET ?) g
+                CROSS JOIN dealers d ON d.id = g.dealer_id
+                ORDER BY g.type ASC, g.score DESC, g.dealer_id DESC`,
+          args: [userId, ...piece, size, (page - 1) * size],
+        }),
+        dealersOnly: true,
+      };
+    }
     const m = match(keyword[0], keyword[1]);
     const among = `d.id IN (SELECT rowid FROM ${m.table} WHERE ${m.table} MATCH ?)`;
     const text = likeText(keyword[1]);

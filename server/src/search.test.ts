@@ -201,6 +201,17 @@ describe('search tables give the results of a plain scan', () => {
     db.prepare(`UPDATE dealers SET companyName = '改名后的商行', principals = '周八' WHERE id = ?`).run(id);
     expect(searchDealers(db, userId, { company: '临时测试' }, 1, 10).total).toBe(0);
     expect(searchDealers(db, userId, { company: '改名后' }, 1, 10).list.map((d) => d.id)).toEqual([id]);
+    expect(searchDealers(db, userId, { company: '临时' }, 1, 10).total).toBe(0);
+    expect(searchDealers(db, userId, { company: '改名' }, 1, 10).list.map((d) => d.id)).toEqual([id]);
+    // A new score or a shut-down moves the dealer within the pages of every piece of its texts.
+    for (const change of ['score = 0.5', 'score = 4.9', 'type = 1', 'type = 0']) {
+      db.prepare(`UPDATE dealers SET ${change} WHERE id = ?`).run(id);
+      for (const f of [{ company: '商行' }, { company: '商' }, { boss: '周' }]) {
+        const got = searchDealers(db, userId, f, 1, 500);
+        const want = plainScan(f, 1, 500);
+        expect({ total: got.total, ids: got.list.map((d) => d.id) }).toEqual(want);
+      }
+    }
     db.prepare(`UPDATE dealers SET contacts = '13611112222,021-55556666' WHERE id = ?`).run(id);
     expect(searchDealers(db, userId, { phone: '13700000000' }, 1, 500).list.map((d) => d.id)).not.toContain(
       id,
@@ -210,6 +221,11 @@ describe('search tables give the results of a plain scan', () => {
     const before = searchDealers(db, userId, {}, 1, 1).total;
     db.prepare('DELETE FROM dealers WHERE id = ?').run(id);
     expect(searchDealers(db, userId, { company: '改名后' }, 1, 10).total).toBe(0);
+    expect(searchDealers(db, userId, { company: '改名' }, 1, 10).total).toBe(0);
+    expect(searchDealers(db, userId, { boss: '周八' }, 1, 10).total).toBe(0);
+    expect(db.prepare('SELECT COUNT(*) AS n FROM dealer_grams WHERE dealer_id = ?').get(id)).toEqual({
+      n: 0,
+    });
     expect(searchDealers(db, userId, { phone: '02155556666' }, 1, 10).total).toBe(0);
     expect(db.prepare('SELECT COUNT(*) AS n FROM dealer_phones WHERE dealer_id = ?').get(id)).toEqual({
       n: 0,
@@ -280,9 +296,7 @@ describe('query plans', () => {
 
   it.each([
     ['company, three characters and more', { company: '鑫源商贸' }, 'dealer_text'],
-    ['company, one or two characters', { company: '鑫源' }, 'dealer_chars'],
     ['owner', { boss: '王建国' }, 'dealer_text'],
-    ['owner, one character', { boss: '王' }, 'dealer_chars'],
   ] as const)(
     'a keyword (%s) is counted in its search table alone and its page taken through it or the ranking',
     (_n, f, table) => {
@@ -298,6 +312,20 @@ describe('query plans', () => {
       const walk = plan(many.sql, many.args);
       expect(walk).toContain('SCAN d USING INDEX dealers_rank');
       expect(walk).not.toMatch(/dealer_(text|chars)|TEMP B-TREE/);
+    },
+  );
+
+  it.each([
+    ['company', { company: '鑫源' }],
+    ['owner', { boss: '王' }],
+  ] as const)(
+    'a keyword of one or two Chinese characters (%s) reads its count and its page from the piece table',
+    (_n, f) => {
+      const p = plans(f);
+      expect(p.count).toBe('SEARCH dealer_gram_counts USING PRIMARY KEY (gram=? AND col=?)');
+      expect(p.list).toContain('SEARCH dealer_grams USING PRIMARY KEY (gram=? AND col=?)');
+      expect(p.list).toContain('SEARCH d USING INTEGER PRIMARY KEY (rowid=?)');
+      expect(p.list).not.toMatch(/dealer_chars|dealer_text|SCAN d\b|TEMP B-TREE/);
     },
   );
 
