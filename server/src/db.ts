@@ -34,6 +34,9 @@ export function openDb(dataDir: string): Database {
   db.function('grams', { deterministic: true }, (text: unknown) =>
     JSON.stringify(grams(text === null ? '' : String(text))),
   );
+  db.function('list_entries', { deterministic: true }, (text: unknown) =>
+    JSON.stringify((text === null ? '' : String(text)).split(',')),
+  );
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db);

@@ -265,17 +265,39 @@ export function searchQuery(db: Database, userId: number, f: SearchFilters): Sea
       args.push(f[key]);
     }
   }
-  const listMatch = (column: string, ids: string[]) => {
-    where.push(`(${ids.map(() => `(',' || d.${column} || ',') LIKE ?`).join(' OR ')})`);
-    args.push(...ids.map((id) => `%,${id},%`));
+  // A list holds an id when one of its comma-separated entries is the id.
+  const categories: { kind: number; ids: string[] }[] = [];
+  const listMatch = (column: string, kind: number, ids: string[]) => {
+    where.push(`(${ids.map(() => `instr(',' || d.${column} || ',', ?) > 0`).join(' OR ')})`);
+    args.push(...ids.map((id) => `,${id},`));
+    categories.push({ kind, ids });
   };
   if (f.productCategoryIds && f.productCategoryIds.length > 0) {
-    listMatch('productCategoryIds', withDescendants(db, f.productCategoryIds));
+    listMatch('productCategoryIds', 0, withDescendants(db, f.productCategoryIds));
   }
   if (f.channelCategoryIds && f.channelCategoryIds.length > 0) {
-    listMatch('channelCategoryIds', f.channelCategoryIds);
+    listMatch('channelCategoryIds', 1, f.channelCategoryIds);
   }
   const whereSql = where.length > 0 ? `WHERE ${where.join(' AND ')}` : '';
+  if (categories.length > 0 && where.length === categories.length) {
+    // Categories alone: the dealers among the entries of the category table, each once.
+    const among = categories.map(
+      (c) =>
+        `SELECT dealer_id FROM dealer_categories WHERE kind = ${c.kind} AND category IN (${c.ids.map(() => '?').join(',')})`,
+    );
+    const single = categories.length === 1 && categories[0].ids.length === 1;
+    return {
+      countSql: single
+        ? `SELECT COUNT(*) AS n FROM (${among[0]})`
+        : `SELECT COUNT(*) AS n FROM (${categories.length === 1 ? `SELECT DISTINCT dealer_id FROM (${among[0]})` : among.join(' INTERSECT ')})`,
+      args: categories.flatMap((c) => c.ids),
+      list: (_total, _directory, page, size) => ({
+        sql: `SELECT ${LIST_COLUMNS} FROM dealers d ${whereSql} ${ORDER}`,
+        args: [userId, ...args, size, (page - 1) * size],
+      }),
+      dealersOnly: true,
+    };
+  }
   return {
     countSql:
       where.length > 0

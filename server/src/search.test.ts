@@ -140,6 +140,15 @@ describe('search tables give the results of a plain scan', () => {
       null,
     ],
     ['conditions: city and category', { city: '510100', productCategoryIds: ['101'] }, null],
+    ['conditions: a channel alone', { channelCategoryIds: ['3'] }, null],
+    ['conditions: two channels', { channelCategoryIds: ['3', '5'] }, null],
+    ['conditions: a parent category alone', { productCategoryIds: ['1'] }, null],
+    ['conditions: a sub-category alone', { productCategoryIds: ['101'] }, null],
+    [
+      'conditions: province, city and a channel',
+      { province: '510000', city: '510100', channelCategoryIds: ['2'] },
+      null,
+    ],
     ['recommended', {}, null],
   ];
 
@@ -184,6 +193,33 @@ describe('search tables give the results of a plain scan', () => {
         expect((db.prepare(l.sql).all(...l.args) as { id: number }[]).map((r) => r.id)).toEqual(want);
       }
     }
+  });
+
+  it('follow the category lists as they are corrected', () => {
+    const id = addDealer('分类测试商行');
+    const check = () => {
+      for (const f of [
+        { productCategoryIds: ['101'] },
+        { productCategoryIds: ['1'] },
+        { channelCategoryIds: ['1'] },
+        { channelCategoryIds: ['7'] },
+      ]) {
+        const got = searchDealers(db, userId, f, 1, 500);
+        expect({ total: got.total, ids: got.list.map((d) => d.id) }).toEqual(plainScan(f, 1, 500));
+      }
+    };
+    check();
+    db.prepare(
+      `UPDATE dealers SET productCategoryIds = '205,101,101', channelCategoryIds = '7' WHERE id = ?`,
+    ).run(id);
+    check();
+    db.prepare(`UPDATE dealers SET productCategoryIds = '', channelCategoryIds = '1,7' WHERE id = ?`).run(id);
+    check();
+    db.prepare('DELETE FROM dealers WHERE id = ?').run(id);
+    check();
+    expect(db.prepare('SELECT COUNT(*) AS n FROM dealer_categories WHERE dealer_id = ?').get(id)).toEqual({
+      n: 0,
+    });
   });
 
   it('find the numbers of a dealer by part once it is shut down', () => {
@@ -347,6 +383,30 @@ describe('query plans', () => {
       expect(text).toContain('SCAN dealer_text VIRTUAL TABLE INDEX');
       expect(text).toContain('SEARCH d USING INTEGER PRIMARY KEY');
       expect(text).not.toMatch(/SCAN (d|dealers)(\n|$| USING)/);
+    }
+  });
+
+  it.each([
+    ['a channel', { channelCategoryIds: ['3'] }],
+    ['a parent category', { productCategoryIds: ['1'] }],
+    ['a category and a channel', { productCategoryIds: ['101'], channelCategoryIds: ['3'] }],
+  ] as [string, SearchFilters][])(
+    'a search by categories alone (%s) counts from the category table',
+    (_n, f) => {
+      const p = plans(f);
+      expect(p.count).toContain('SEARCH dealer_categories USING PRIMARY KEY (kind=? AND category=?)');
+      expect(p.count).not.toMatch(/\b(d|dealers)\b/);
+    },
+  );
+
+  it('a region search counts from the ranking index of its region alone', () => {
+    for (const f of [
+      { province: '510000', city: '510100' },
+      { province: '510000', city: '510100', district: '510104' },
+    ]) {
+      expect(plans(f).count).toMatch(
+        /^SEARCH d USING COVERING INDEX dealers_(city|district)_rank \((district=\? AND )?city=\? AND province=\?\)$/,
+      );
     }
   });
 
