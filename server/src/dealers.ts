@@ -143,8 +143,8 @@ export interface SearchQuery {
   args: unknown[];
   /** The list of a page for a given total and size of the directory: SQL and all its arguments. */
   list: (total: number, directory: number, page: number, size: number) => { sql: string; args: unknown[] };
-  /** Whether the total depends on the dealers table alone (not on the user's unlocks). */
-  dealersOnly: boolean;
+  /** Whether the total also depends on the unlocks table (telephone searches). */
+  unlocks: boolean;
 }
 
 const LIST_COLUMNS = `d.id, d.type, d.companyName, d.principals, d.brands, d.contacts, d.province, d.city,
@@ -190,7 +190,7 @@ export function searchQuery(db: Database, userId: number, f: SearchFilters): Sea
                 ORDER BY g.type ASC, g.score DESC, g.dealer_id DESC`,
           args: [userId, ...piece, size, (page - 1) * size],
         }),
-        dealersOnly: true,
+        unlocks: false,
       };
     }
     const m = match(keyword[0], keyword[1]);
@@ -216,7 +216,7 @@ export function searchQuery(db: Database, userId: number, f: SearchFilters): Sea
               sql: `SELECT ${LIST_COLUMNS} FROM dealers d WHERE ${among} ${ORDER}`,
               args: [userId, m.arg, size, (page - 1) * size],
             },
-      dealersOnly: true,
+      unlocks: false,
     };
   }
 
@@ -295,7 +295,7 @@ export function searchQuery(db: Database, userId: number, f: SearchFilters): Sea
         sql: `SELECT ${LIST_COLUMNS} FROM dealers d ${whereSql} ${ORDER}`,
         args: [userId, ...args, size, (page - 1) * size],
       }),
-      dealersOnly: true,
+      unlocks: false,
     };
   }
   return {
@@ -308,7 +308,7 @@ export function searchQuery(db: Database, userId: number, f: SearchFilters): Sea
       sql: `SELECT ${LIST_COLUMNS} FROM dealers d ${whereSql} ${ORDER}`,
       args: [userId, ...args, size, (page - 1) * size],
     }),
-    dealersOnly: !f.phone,
+    unlocks: !!f.phone,
   };
 }
 
@@ -326,11 +326,15 @@ export function searchDealers(
   size: number,
 ): { total: number; list: DealerItem[] } {
   const q = searchQuery(db, userId, f);
-  const stats = cached(db, 'SELECT total, version FROM dealer_stats WHERE id = 1').get() as {
+  const stats = cached(
+    db,
+    'SELECT total, version, unlock_version AS unlockVersion FROM dealer_stats WHERE id = 1',
+  ).get() as {
     total: number;
     version: number;
+    unlockVersion: number;
   };
-  const total = countOf(db, q, stats.version);
+  const total = countOf(db, q, q.unlocks ? `${stats.version}:${stats.unlockVersion}` : String(stats.version));
   const l = q.list(total, stats.total, page, size);
   const rows = cached(db, l.sql).all(...l.args) as (Omit<DealerItem, 'queried'> & { queried: number })[];
   const list = rows.map((r) => {
@@ -342,23 +346,27 @@ export function searchDealers(
 }
 
 interface CountCache {
-  version: number;
+  version: string;
   totals: Map<string, number>;
 }
-const countCaches = new WeakMap<Database, CountCache>();
-/** Most totals kept per connection; past it the oldest go first. */
+/** Per connection: totals that depend on the dealers table, and those that also depend on the unlocks. */
+const countCaches = new WeakMap<Database, { dealers?: CountCache; unlocks?: CountCache }>();
+/** Most totals kept per connection and kind; past it the oldest go first. */
 const MAX_COUNTS = 2000;
 
 /**
- * The total of a search. Totals that depend on the dealers table alone are kept while the table's
- * version number stays the same, so that a common term is counted once until a dealer changes; never
+ * The total of a search, kept while the version numbers of the tables it depends on stay the same
+ * (`version`), so that a common term is counted once until a dealer (or an unlock) changes; never
  * inside a transaction, whose changes may still be undone.
  */
-function countOf(db: Database, q: SearchQuery, version: number): number {
+function countOf(db: Database, q: SearchQuery, version: string): number {
   const count = () => (cached(db, q.countSql).get(...q.args) as { n: number } | undefined)?.n ?? 0;
-  if (!q.dealersOnly || db.inTransaction) return count();
-  let cache = countCaches.get(db);
-  if (!cache || cache.version !== version) countCaches.set(db, (cache = { version, totals: new Map() }));
+  if (db.inTransaction) return count();
+  let caches = countCaches.get(db);
+  if (!caches) countCaches.set(db, (caches = {}));
+  const kind = q.unlocks ? 'unlocks' : 'dealers';
+  let cache = caches[kind];
+  if (!cache || cache.version !== version) caches[kind] = cache = { version, totals: new Map() };
   const key = `${q.countSql}\u0000${JSON.stringify(q.args)}`;
   let n = cache.totals.get(key);
   if (n === undefined) {

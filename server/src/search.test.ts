@@ -222,6 +222,18 @@ describe('search tables give the results of a plain scan', () => {
     });
   });
 
+  it('find the numbers of a dealer by part once the user unlocks it, and not after the unlock is gone', () => {
+    const id = addDealer('解锁测试商行', { contacts: '15588889999' });
+    expect(searchDealers(db, userId, { phone: '558888' }, 1, 10).total).toBe(0);
+    db.prepare(
+      `INSERT INTO unlocks (user_id, dealer_id, price, created_at) VALUES (?, ?, 50, '2025-01-01 00:00:00')`,
+    ).run(userId, id);
+    expect(searchDealers(db, userId, { phone: '558888' }, 1, 10)).toMatchObject({ total: 1, list: [{ id }] });
+    db.prepare('DELETE FROM unlocks WHERE dealer_id = ?').run(id);
+    expect(searchDealers(db, userId, { phone: '558888' }, 1, 10).total).toBe(0);
+    db.prepare('DELETE FROM dealers WHERE id = ?').run(id);
+  });
+
   it('find the numbers of a dealer by part once it is shut down', () => {
     const id = addDealer('即将关停商行', { contacts: '15912345678' });
     expect(searchDealers(db, userId, { phone: '1591234' }, 1, 10).total).toBe(0);
