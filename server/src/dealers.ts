@@ -145,6 +145,8 @@ export interface SearchQuery {
   list: (total: number, directory: number, page: number, size: number) => { sql: string; args: unknown[] };
   /** Whether the total also depends on the unlocks table (telephone searches). */
   unlocks: boolean;
+  /** The ids of every match in list order (same arguments as the count), where a search keeps them. */
+  idsSql?: string;
 }
 
 const LIST_COLUMNS = `d.id, d.type, d.companyName, d.principals, d.brands, d.contacts, d.province, d.city,
@@ -309,6 +311,9 @@ export function searchQuery(db: Database, userId: number, f: SearchFilters): Sea
       args: [userId, ...args, size, (page - 1) * size],
     }),
     unlocks: !!f.phone,
+    idsSql: f.phone
+      ? `SELECT d.id FROM dealers d ${whereSql} ORDER BY d.type ASC, d.score DESC, d.id DESC`
+      : undefined,
   };
 }
 
@@ -334,9 +339,20 @@ export function searchDealers(
     version: number;
     unlockVersion: number;
   };
-  const total = countOf(db, q, q.unlocks ? `${stats.version}:${stats.unlockVersion}` : String(stats.version));
-  const l = q.list(total, stats.total, page, size);
-  const rows = cached(db, l.sql).all(...l.args) as (Omit<DealerItem, 'queried'> & { queried: number })[];
+  const version = q.unlocks ? `${stats.version}:${stats.unlockVersion}` : String(stats.version);
+  const total = countOf(db, q, version);
+  let rows: (Omit<DealerItem, 'queried'> & { queried: number })[];
+  const ids = q.idsSql && total <= MAX_KEPT_IDS ? keptIds(db, q, version, q.idsSql) : undefined;
+  if (ids) {
+    // The page's ids from the kept list, read in list order.
+    rows = cached(
+      db,
+      `SELECT ${LIST_COLUMNS} FROM dealers d WHERE d.id IN (SELECT value FROM json_each(?)) ORDER BY d.type ASC, d.score DESC, d.id DESC`,
+    ).all(userId, JSON.stringify(ids.slice((page - 1) * size, page * size))) as typeof rows;
+  } else {
+    const l = q.list(total, stats.total, page, size);
+    rows = cached(db, l.sql).all(...l.args) as typeof rows;
+  }
   const list = rows.map((r) => {
     const item: DealerItem = { ...r, queried: r.queried === 1 };
     // A shut-down dealer opens without an unlock, so its card may show what its record shows.
@@ -345,36 +361,51 @@ export function searchDealers(
   return { total, list };
 }
 
-interface CountCache {
+interface Kept<T> {
   version: string;
-  totals: Map<string, number>;
+  values: Map<string, T>;
 }
-/** Per connection: totals that depend on the dealers table, and those that also depend on the unlocks. */
-const countCaches = new WeakMap<Database, { dealers?: CountCache; unlocks?: CountCache }>();
-/** Most totals kept per connection and kind; past it the oldest go first. */
-const MAX_COUNTS = 2000;
+/** Per connection and kind: totals, and the matches of telephone searches in list order. */
+const keptByDb = new WeakMap<Database, Map<string, Kept<unknown>>>();
+/** Most values kept per connection and kind; past it the oldest go first. */
+const MAX_KEPT = 2000;
+/** Telephone searches with more matches read each page from the tables. */
+const MAX_KEPT_IDS = 2000;
 
 /**
- * The total of a search, kept while the version numbers of the tables it depends on stay the same
- * (`version`), so that a common term is counted once until a dealer (or an unlock) changes; never
+ * A value of a search, kept while the version numbers of the tables it depends on stay the same
+ * (`version`), so that a common search is counted once until a dealer (or an unlock) changes; never
  * inside a transaction, whose changes may still be undone.
  */
-function countOf(db: Database, q: SearchQuery, version: string): number {
-  const count = () => (cached(db, q.countSql).get(...q.args) as { n: number } | undefined)?.n ?? 0;
-  if (db.inTransaction) return count();
-  let caches = countCaches.get(db);
-  if (!caches) countCaches.set(db, (caches = {}));
-  const kind = q.unlocks ? 'unlocks' : 'dealers';
-  let cache = caches[kind];
-  if (!cache || cache.version !== version) caches[kind] = cache = { version, totals: new Map() };
-  const key = `${q.countSql}\u0000${JSON.stringify(q.args)}`;
-  let n = cache.totals.get(key);
-  if (n === undefined) {
-    n = count();
-    if (cache.totals.size >= MAX_COUNTS) cache.totals.delete(cache.totals.keys().next().value as string);
-    cache.totals.set(key, n);
+function kept<T>(db: Database, kind: string, version: string, key: string, make: () => T): T {
+  if (db.inTransaction) return make();
+  let kinds = keptByDb.get(db);
+  if (!kinds) keptByDb.set(db, (kinds = new Map()));
+  let k = kinds.get(kind) as Kept<T> | undefined;
+  if (!k || k.version !== version) kinds.set(kind, (k = { version, values: new Map() }));
+  let v = k.values.get(key);
+  if (v === undefined) {
+    v = make();
+    if (k.values.size >= MAX_KEPT) k.values.delete(k.values.keys().next().value as string);
+    k.values.set(key, v);
   }
-  return n;
+  return v;
+}
+
+function countOf(db: Database, q: SearchQuery, version: string): number {
+  return kept(
+    db,
+    q.unlocks ? 'unlock totals' : 'totals',
+    version,
+    `${q.countSql}\u0000${JSON.stringify(q.args)}`,
+    () => (cached(db, q.countSql).get(...q.args) as { n: number } | undefined)?.n ?? 0,
+  );
+}
+
+function keptIds(db: Database, q: SearchQuery, version: string, sql: string): number[] {
+  return kept(db, 'ids', version, `${sql}\u0000${JSON.stringify(q.args)}`, () =>
+    (cached(db, sql).all(...q.args) as { id: number }[]).map((r) => r.id),
+  );
 }
 
 export function dealerById(db: Database, id: number): DealerRecord | undefined {
