@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { Database } from './db.js';
+import { cached, type Database } from './db.js';
 import { fail } from './envelope.js';
 
 declare module 'fastify' {
@@ -40,12 +40,11 @@ export function bearerToken(request: FastifyRequest): string {
 /** The user of a bearer token that is known, not expired, not revoked, with an active account. */
 export function userOfToken(db: Database, token: string, now = Date.now()): number | null {
   if (!token || token.length > 200) return null;
-  const row = db
-    .prepare(
-      `SELECT t.user_id AS userId FROM tokens t JOIN users u ON u.id = t.user_id
+  const row = cached(
+    db,
+    `SELECT t.user_id AS userId FROM tokens t JOIN users u ON u.id = t.user_id
        WHERE t.token_hash = ? AND t.revoked_ms IS NULL AND t.expires_ms > ? AND u.status = 1`,
-    )
-    .get(hashToken(token), now) as { userId: number } | undefined;
+  ).get(hashToken(token), now) as { userId: number } | undefined;
   return row ? row.userId : null;
 }
 
@@ -54,7 +53,10 @@ export function userOfToken(db: Database, token: string, now = Date.now()): numb
  * code "401" (text, HTTP 200) so that the client restarts at sign-in. It runs before the request is
  * read and checked, so an anonymous caller learns nothing about what the operation accepts.
  */
-export async function authenticate(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | void> {
+export async function authenticate(
+  request: FastifyRequest,
+  reply: FastifyReply,
+): Promise<FastifyReply | void> {
   const userId = userOfToken(request.server.db, bearerToken(request));
   if (userId === null) {
     return reply.code(200).header('Cache-Control', 'no-store').send(fail(EXPIRED_MSG, '401'));

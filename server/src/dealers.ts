@@ -1,4 +1,4 @@
-import { spaced, type Database } from './db.js';
+import { cached, spaced, type Database } from './db.js';
 import { ServiceError } from './envelope.js';
 import { nowText, timeText } from './time.js';
 
@@ -107,11 +107,10 @@ export function withDescendants(db: Database, ids: string[]): string[] {
   const all = new Set(ids);
   let frontier = ids;
   while (frontier.length > 0) {
-    const rows = db
-      .prepare(
-        `SELECT id FROM product_categories WHERE parent_id IN (${frontier.map(() => '?').join(',')})`,
-      )
-      .all(...frontier.map(Number)) as { id: number }[];
+    const rows = cached(
+      db,
+      `SELECT id FROM product_categories WHERE parent_id IN (${frontier.map(() => '?').join(',')})`,
+    ).all(...frontier.map(Number)) as { id: number }[];
     frontier = rows.map((r) => String(r.id)).filter((id) => !all.has(id));
     frontier.forEach((id) => all.add(id));
   }
@@ -138,15 +137,16 @@ function match(column: TextColumn, term: string): { table: 'dealer_text' | 'deal
   return { table: 'dealer_chars', arg: `${column} : ${phrase(spaced(term))}` };
 }
 
-/** Above this many matches a list page walks the ranking index instead of sorting every match. */
-export const WALK_ABOVE = 2000;
-
 export interface SearchQuery {
   countSql: string;
-  /** The list for a given total (a keyword with many matches walks the ranking index). */
-  listSql: (total: number) => string;
-  /** Arguments of the count and of the filter; the list takes the user id first and the limit and offset last. */
+  /** Arguments of the count. */
   args: unknown[];
+  /** The list of a page for a given total and size of the directory: SQL and all its arguments. */
+  list: (total: number, directory: number, page: number, size: number) => { sql: string; args: unknown[] };
+  /** Whether the total also depends on the unlocks table (telephone searches). */
+  unlocks: boolean;
+  /** The ids of every match in list order (same arguments as the count), where a search keeps them. */
+  idsSql?: string;
 }
 
 const LIST_COLUMNS = `d.id, d.type, d.companyName, d.principals, d.brands, d.contacts, d.province, d.city,
@@ -154,21 +154,71 @@ const LIST_COLUMNS = `d.id, d.type, d.companyName, d.principals, d.brands, d.con
               EXISTS (SELECT 1 FROM unlocks u WHERE u.user_id = ? AND u.dealer_id = d.id) AS queried`;
 const ORDER = 'ORDER BY d.type ASC, d.score DESC, d.id DESC LIMIT ? OFFSET ?';
 
+/**
+ * Whether a page of a keyword with `total` matches among `directory` dealers is cheaper found by walking
+ * the ranking index and testing each dealer (about (offset + size) × directory / total dealers read)
+ * than by taking every match from the search table and sorting them (about `total` read).
+ */
+export function walkRanking(total: number, directory: number, page: number, size: number): boolean {
+  return total > 0 && page * size * directory < total * total;
+}
+
 /** The SQL of a dealer search (also read by the plan checks of the tests). */
 export function searchQuery(db: Database, userId: number, f: SearchFilters): SearchQuery {
   const regionOrCategory =
-    !!(f.province || f.city || f.district) || !!f.productCategoryIds?.length || !!f.channelCategoryIds?.length;
-  // One company or owner keyword the search tables answer exactly: they count it alone, and a page of
-  // many matches walks the ranking index, taking the dealers among the matches.
-  const keyword = f.company ? (['companyName', f.company] as const) : f.boss ? (['people', f.boss] as const) : null;
+    !!(f.province || f.city || f.district) ||
+    !!f.productCategoryIds?.length ||
+    !!f.channelCategoryIds?.length;
+  // One company or owner keyword the search tables answer exactly: they count it alone. A page of few
+  // matches is taken from the search table and sorted; a page of many walks the ranking index and tests
+  // each dealer's own texts, where (Chinese characters and digits only) a substring test is the match.
+  const keyword = f.company
+    ? (['companyName', f.company] as const)
+    : f.boss
+      ? (['people', f.boss] as const)
+      : null;
   if (keyword && !regionOrCategory && !f.phone && !(f.company && f.boss) && EXACT_TERM.test(keyword[1])) {
+    if ([...keyword[1]].length <= 2) {
+      // One or two characters: the piece table holds the matches in list order and their count.
+      const piece = [keyword[1], keyword[0] === 'companyName' ? 0 : 1];
+      return {
+        countSql: 'SELECT n FROM dealer_gram_counts WHERE gram = ? AND col = ?',
+        args: piece,
+        list: (_total, _directory, page, size) => ({
+          sql: `SELECT ${LIST_COLUMNS}
+                FROM (SELECT dealer_id, type, score FROM dealer_grams WHERE gram = ? AND col = ?
+                      ORDER BY type ASC, score DESC, dealer_id DESC LIMIT ? OFFSET ?) g
+                CROSS JOIN dealers d ON d.id = g.dealer_id
+                ORDER BY g.type ASC, g.score DESC, g.dealer_id DESC`,
+          args: [userId, ...piece, size, (page - 1) * size],
+        }),
+        unlocks: false,
+      };
+    }
     const m = match(keyword[0], keyword[1]);
     const among = `d.id IN (SELECT rowid FROM ${m.table} WHERE ${m.table} MATCH ?)`;
+    const text = likeText(keyword[1]);
+    const test =
+      keyword[0] === 'companyName'
+        ? { sql: `d.companyName LIKE ? ESCAPE '\\'`, args: [text] }
+        : {
+            sql: `(d.principals LIKE ? ESCAPE '\\' OR d.legalPerson LIKE ? ESCAPE '\\')`,
+            args: [text, text],
+          };
     return {
       countSql: `SELECT COUNT(*) AS n FROM ${m.table} WHERE ${m.table} MATCH ?`,
-      listSql: (total) =>
-        `SELECT ${LIST_COLUMNS} FROM dealers d${total > WALK_ABOVE ? ' INDEXED BY dealers_rank' : ''} WHERE ${among} ${ORDER}`,
       args: [m.arg],
+      list: (total, directory, page, size) =>
+        walkRanking(total, directory, page, size)
+          ? {
+              sql: `SELECT ${LIST_COLUMNS} FROM dealers d INDEXED BY dealers_rank WHERE ${test.sql} ${ORDER}`,
+              args: [userId, ...test.args, size, (page - 1) * size],
+            }
+          : {
+              sql: `SELECT ${LIST_COLUMNS} FROM dealers d WHERE ${among} ${ORDER}`,
+              args: [userId, m.arg, size, (page - 1) * size],
+            },
+      unlocks: false,
     };
   }
 
@@ -217,21 +267,53 @@ export function searchQuery(db: Database, userId: number, f: SearchFilters): Sea
       args.push(f[key]);
     }
   }
-  const listMatch = (column: string, ids: string[]) => {
-    where.push(`(${ids.map(() => `(',' || d.${column} || ',') LIKE ?`).join(' OR ')})`);
-    args.push(...ids.map((id) => `%,${id},%`));
+  // A list holds an id when one of its comma-separated entries is the id.
+  const categories: { kind: number; ids: string[] }[] = [];
+  const listMatch = (column: string, kind: number, ids: string[]) => {
+    where.push(`(${ids.map(() => `instr(',' || d.${column} || ',', ?) > 0`).join(' OR ')})`);
+    args.push(...ids.map((id) => `,${id},`));
+    categories.push({ kind, ids });
   };
   if (f.productCategoryIds && f.productCategoryIds.length > 0) {
-    listMatch('productCategoryIds', withDescendants(db, f.productCategoryIds));
+    listMatch('productCategoryIds', 0, withDescendants(db, f.productCategoryIds));
   }
   if (f.channelCategoryIds && f.channelCategoryIds.length > 0) {
-    listMatch('channelCategoryIds', f.channelCategoryIds);
+    listMatch('channelCategoryIds', 1, f.channelCategoryIds);
   }
   const whereSql = where.length > 0 ? `WHERE ${where.join(' AND ')}` : '';
+  if (categories.length > 0 && where.length === categories.length) {
+    // Categories alone: the dealers among the entries of the category table, each once.
+    const among = categories.map(
+      (c) =>
+        `SELECT dealer_id FROM dealer_categories WHERE kind = ${c.kind} AND category IN (${c.ids.map(() => '?').join(',')})`,
+    );
+    const single = categories.length === 1 && categories[0].ids.length === 1;
+    return {
+      countSql: single
+        ? `SELECT COUNT(*) AS n FROM (${among[0]})`
+        : `SELECT COUNT(*) AS n FROM (${categories.length === 1 ? `SELECT DISTINCT dealer_id FROM (${among[0]})` : among.join(' INTERSECT ')})`,
+      args: categories.flatMap((c) => c.ids),
+      list: (_total, _directory, page, size) => ({
+        sql: `SELECT ${LIST_COLUMNS} FROM dealers d ${whereSql} ${ORDER}`,
+        args: [userId, ...args, size, (page - 1) * size],
+      }),
+      unlocks: false,
+    };
+  }
   return {
-    countSql: where.length > 0 ? `SELECT COUNT(*) AS n FROM dealers d ${whereSql}` : 'SELECT total AS n FROM dealer_stats WHERE id = 1',
-    listSql: () => `SELECT ${LIST_COLUMNS} FROM dealers d ${whereSql} ${ORDER}`,
+    countSql:
+      where.length > 0
+        ? `SELECT COUNT(*) AS n FROM dealers d ${whereSql}`
+        : 'SELECT total AS n FROM dealer_stats WHERE id = 1',
     args,
+    list: (_total, _directory, page, size) => ({
+      sql: `SELECT ${LIST_COLUMNS} FROM dealers d ${whereSql} ${ORDER}`,
+      args: [userId, ...args, size, (page - 1) * size],
+    }),
+    unlocks: !!f.phone,
+    idsSql: f.phone
+      ? `SELECT d.id FROM dealers d ${whereSql} ORDER BY d.type ASC, d.score DESC, d.id DESC`
+      : undefined,
   };
 }
 
@@ -249,11 +331,28 @@ export function searchDealers(
   size: number,
 ): { total: number; list: DealerItem[] } {
   const q = searchQuery(db, userId, f);
-  const counted = db.prepare(q.countSql).get(...q.args) as { n: number } | undefined;
-  const total = counted?.n ?? 0;
-  const rows = db
-    .prepare(q.listSql(total))
-    .all(userId, ...q.args, size, (page - 1) * size) as (Omit<DealerItem, 'queried'> & { queried: number })[];
+  const stats = cached(
+    db,
+    'SELECT total, version, unlock_version AS unlockVersion FROM dealer_stats WHERE id = 1',
+  ).get() as {
+    total: number;
+    version: number;
+    unlockVersion: number;
+  };
+  const version = q.unlocks ? `${stats.version}:${stats.unlockVersion}` : String(stats.version);
+  const total = countOf(db, q, version);
+  let rows: (Omit<DealerItem, 'queried'> & { queried: number })[];
+  const ids = q.idsSql && total <= MAX_KEPT_IDS ? keptIds(db, q, version, q.idsSql) : undefined;
+  if (ids) {
+    // The page's ids from the kept list, read in list order.
+    rows = cached(
+      db,
+      `SELECT ${LIST_COLUMNS} FROM dealers d WHERE d.id IN (SELECT value FROM json_each(?)) ORDER BY d.type ASC, d.score DESC, d.id DESC`,
+    ).all(userId, JSON.stringify(ids.slice((page - 1) * size, page * size))) as typeof rows;
+  } else {
+    const l = q.list(total, stats.total, page, size);
+    rows = cached(db, l.sql).all(...l.args) as typeof rows;
+  }
   const list = rows.map((r) => {
     const item: DealerItem = { ...r, queried: r.queried === 1 };
     // A shut-down dealer opens without an unlock, so its card may show what its record shows.
@@ -262,19 +361,65 @@ export function searchDealers(
   return { total, list };
 }
 
+interface Kept<T> {
+  version: string;
+  values: Map<string, T>;
+}
+/** Per connection and kind: totals, and the matches of telephone searches in list order. */
+const keptByDb = new WeakMap<Database, Map<string, Kept<unknown>>>();
+/** Most values kept per connection and kind; past it the oldest go first. */
+const MAX_KEPT = 2000;
+/** Telephone searches with more matches read each page from the tables. */
+const MAX_KEPT_IDS = 2000;
+
+/**
+ * A value of a search, kept while the version numbers of the tables it depends on stay the same
+ * (`version`), so that a common search is counted once until a dealer (or an unlock) changes; never
+ * inside a transaction, whose changes may still be undone.
+ */
+function kept<T>(db: Database, kind: string, version: string, key: string, make: () => T): T {
+  if (db.inTransaction) return make();
+  let kinds = keptByDb.get(db);
+  if (!kinds) keptByDb.set(db, (kinds = new Map()));
+  let k = kinds.get(kind) as Kept<T> | undefined;
+  if (!k || k.version !== version) kinds.set(kind, (k = { version, values: new Map() }));
+  let v = k.values.get(key);
+  if (v === undefined) {
+    v = make();
+    if (k.values.size >= MAX_KEPT) k.values.delete(k.values.keys().next().value as string);
+    k.values.set(key, v);
+  }
+  return v;
+}
+
+function countOf(db: Database, q: SearchQuery, version: string): number {
+  return kept(
+    db,
+    q.unlocks ? 'unlock totals' : 'totals',
+    version,
+    `${q.countSql}\u0000${JSON.stringify(q.args)}`,
+    () => (cached(db, q.countSql).get(...q.args) as { n: number } | undefined)?.n ?? 0,
+  );
+}
+
+function keptIds(db: Database, q: SearchQuery, version: string, sql: string): number[] {
+  return kept(db, 'ids', version, `${sql}\u0000${JSON.stringify(q.args)}`, () =>
+    (cached(db, sql).all(...q.args) as { id: number }[]).map((r) => r.id),
+  );
+}
+
 export function dealerById(db: Database, id: number): DealerRecord | undefined {
-  return db.prepare(`SELECT ${SELECT_FIELDS} FROM dealers d WHERE d.id = ?`).get(id) as DealerRecord | undefined;
+  return cached(db, `SELECT ${SELECT_FIELDS} FROM dealers d WHERE d.id = ?`).get(id) as
+    DealerRecord | undefined;
 }
 
 function touchHistory(db: Database, userId: number, dealer: DealerRecord): void {
   // One entry per dealer; a new insert keeps the newest at the highest id, also within one second.
-  db.prepare('DELETE FROM search_history WHERE user_id = ? AND dealer_id = ?').run(userId, dealer.id);
-  db.prepare('INSERT INTO search_history (user_id, dealer_id, company_name, created_at) VALUES (?, ?, ?, ?)').run(
-    userId,
-    dealer.id,
-    dealer.companyName,
-    nowText(),
-  );
+  cached(db, 'DELETE FROM search_history WHERE user_id = ? AND dealer_id = ?').run(userId, dealer.id);
+  cached(
+    db,
+    'INSERT INTO search_history (user_id, dealer_id, company_name, created_at) VALUES (?, ?, ?, ?)',
+  ).run(userId, dealer.id, dealer.companyName, nowText());
 }
 
 /**
@@ -282,37 +427,48 @@ function touchHistory(db: Database, userId: number, dealer: DealerRecord): void 
  * unlock price (gift points first, then earned points) in one transaction; later requests and
  * shut-down dealers cost nothing. Every request moves the dealer to the top of the user's history.
  */
-export function unlockDealer(db: Database, userId: number, dealerId: number): DealerRecord & { queried: true } {
+export function unlockDealer(
+  db: Database,
+  userId: number,
+  dealerId: number,
+): DealerRecord & { queried: true } {
   const run = db.transaction(() => {
     const dealer = dealerById(db, dealerId);
     if (!dealer) throw new ServiceError('该经销商不存在或已删除', '404');
-    const unlocked = db.prepare('SELECT 1 FROM unlocks WHERE user_id = ? AND dealer_id = ?').get(userId, dealerId);
+    const unlocked = cached(db, 'SELECT 1 FROM unlocks WHERE user_id = ? AND dealer_id = ?').get(
+      userId,
+      dealerId,
+    );
     if (!unlocked && dealer.type !== 1) {
-      const user = db.prepare('SELECT points, gift_points AS gift, point FROM users WHERE id = ?').get(userId) as
-        | { points: number; gift: number; point: number }
-        | undefined;
+      const user = cached(db, 'SELECT points, gift_points AS gift, point FROM users WHERE id = ?').get(
+        userId,
+      ) as { points: number; gift: number; point: number } | undefined;
       if (!user) throw new ServiceError('登录已过期，请重新登录', '401');
       const price = user.point;
       const balance = user.points + user.gift;
       if (balance < price) {
-        throw new ServiceError(`积分不足，查看需${price}积分，当前可用${balance}积分，还差${price - balance}积分`, '402');
+        throw new ServiceError(
+          `积分不足，查看需${price}积分，当前可用${balance}积分，还差${price - balance}积分`,
+          '402',
+        );
       }
       const fromGift = Math.min(user.gift, price);
       const fromEarned = price - fromGift;
-      db.prepare('UPDATE users SET gift_points = gift_points - ?, points = points - ? WHERE id = ?').run(
+      cached(db, 'UPDATE users SET gift_points = gift_points - ?, points = points - ? WHERE id = ?').run(
         fromGift,
         fromEarned,
         userId,
       );
       const now = nowText();
-      db.prepare('INSERT INTO unlocks (user_id, dealer_id, price, created_at) VALUES (?, ?, ?, ?)').run(
+      cached(db, 'INSERT INTO unlocks (user_id, dealer_id, price, created_at) VALUES (?, ?, ?, ?)').run(
         userId,
         dealerId,
         price,
         now,
       );
       if (price > 0) {
-        db.prepare(
+        cached(
+          db,
           `INSERT INTO points_ledger (user_id, change_type, points, earned_delta, gift_delta, reason, created_at)
            VALUES (?, '1', ?, ?, ?, ?, ?)`,
         ).run(userId, price, -fromEarned, -fromGift, `查看经销商详情：${dealer.companyName}`, now);
@@ -340,16 +496,17 @@ export function searchHistory(
     args.push(likeText(keyword));
   }
   const total = (
-    db.prepare(`SELECT COUNT(*) AS n FROM search_history WHERE user_id = ? AND created_at >= ?${extra}`).get(...args) as {
+    cached(db, `SELECT COUNT(*) AS n FROM search_history WHERE user_id = ? AND created_at >= ?${extra}`).get(
+      ...args,
+    ) as {
       n: number;
     }
   ).n;
-  const list = db
-    .prepare(
-      `SELECT dealer_id AS dealerId, company_name AS companyName, created_at AS createTime FROM search_history
+  const list = cached(
+    db,
+    `SELECT dealer_id AS dealerId, company_name AS companyName, created_at AS createTime FROM search_history
        WHERE user_id = ? AND created_at >= ?${extra} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(...args, size, (page - 1) * size) as { dealerId: number; companyName: string; createTime: string }[];
+  ).all(...args, size, (page - 1) * size) as { dealerId: number; companyName: string; createTime: string }[];
   return { total, list };
 }
 
@@ -361,7 +518,7 @@ export interface CategoryEntry {
 }
 
 export function channelTree(db: Database): CategoryEntry[] {
-  const rows = db.prepare('SELECT id, label, code FROM channel_categories ORDER BY sort, id').all() as Omit<
+  const rows = cached(db, 'SELECT id, label, code FROM channel_categories ORDER BY sort, id').all() as Omit<
     CategoryEntry,
     'children'
   >[];
@@ -369,9 +526,10 @@ export function channelTree(db: Database): CategoryEntry[] {
 }
 
 export function productTree(db: Database): CategoryEntry[] {
-  const rows = db
-    .prepare('SELECT id, parent_id AS parentId, label, code FROM product_categories ORDER BY sort, id')
-    .all() as (Omit<CategoryEntry, 'children'> & { parentId: number | null })[];
+  const rows = cached(
+    db,
+    'SELECT id, parent_id AS parentId, label, code FROM product_categories ORDER BY sort, id',
+  ).all() as (Omit<CategoryEntry, 'children'> & { parentId: number | null })[];
   const byId = new Map<number, CategoryEntry>();
   for (const r of rows) byId.set(r.id, { id: r.id, label: r.label, code: r.code, children: [] });
   const roots: CategoryEntry[] = [];

@@ -1,6 +1,9 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDb, type Database } from './db.js';
-import { WALK_ABOVE, searchDealers, searchQuery, withDescendants, type SearchFilters } from './dealers.js';
+import { searchDealers, searchQuery, withDescendants, type SearchFilters } from './dealers.js';
 import { openDistricts, seedCategories, seedDealers } from './seed/index.js';
 import { createUser } from './users.js';
 
@@ -8,7 +11,10 @@ let db: Database;
 let userId: number;
 const ids: Record<string, number> = {};
 
-function addDealer(name: string, over: { principals?: string; legalPerson?: string; contacts?: string; type?: number; score?: number } = {}): number {
+function addDealer(
+  name: string,
+  over: { principals?: string; legalPerson?: string; contacts?: string; type?: number; score?: number } = {},
+): number {
   return Number(
     db
       .prepare(
@@ -16,8 +22,14 @@ function addDealer(name: string, over: { principals?: string; legalPerson?: stri
            channelCategoryIds, score, createTime, updateTime)
          VALUES (?, ?, ?, ?, ?, '510000', '510100', '510104', '101', '1', ?, '2025-01-01 00:00:00', '2025-01-01 00:00:00')`,
       )
-      .run(over.type ?? 0, name, over.principals ?? '赵一', over.legalPerson ?? '', over.contacts ?? '13700000000', over.score ?? 3)
-      .lastInsertRowid,
+      .run(
+        over.type ?? 0,
+        name,
+        over.principals ?? '赵一',
+        over.legalPerson ?? '',
+        over.contacts ?? '13700000000',
+        over.score ?? 3,
+      ).lastInsertRowid,
   );
 }
 
@@ -52,11 +64,17 @@ function plainScan(f: SearchFilters, page: number, size: number): { total: numbe
     args.push(...all.map((id) => `%,${id},%`));
   }
   if (f.channelCategoryIds?.length) {
-    where.push(`(${f.channelCategoryIds.map(() => `(',' || channelCategoryIds || ',') LIKE ?`).join(' OR ')})`);
+    where.push(
+      `(${f.channelCategoryIds.map(() => `(',' || channelCategoryIds || ',') LIKE ?`).join(' OR ')})`,
+    );
     args.push(...f.channelCategoryIds.map((id) => `%,${id},%`));
   }
   const w = where.length ? `WHERE ${where.join(' AND ')}` : '';
-  const all = (db.prepare(`SELECT id FROM dealers d NOT INDEXED ${w} ORDER BY type, score DESC, id DESC`).all(...args) as { id: number }[]).map((r) => r.id);
+  const all = (
+    db
+      .prepare(`SELECT id FROM dealers d NOT INDEXED ${w} ORDER BY type, score DESC, id DESC`)
+      .all(...args) as { id: number }[]
+  ).map((r) => r.id);
   return { total: all.length, ids: all.slice((page - 1) * size, page * size) };
 }
 
@@ -65,7 +83,11 @@ beforeAll(async () => {
   seedCategories(db);
   seedDealers(db, await openDistricts(), 400);
   userId = createUser(db, '13900000001');
-  ids.long = addDealer('成都鑫源商贸有限公司', { principals: '王建国,李芳', contacts: '13812345678,028-86661234', score: 4.5 });
+  ids.long = addDealer('成都鑫源商贸有限公司', {
+    principals: '王建国,李芳',
+    contacts: '13812345678,028-86661234',
+    score: 4.5,
+  });
   ids.short = addDealer('成都鑫源', { principals: '王建', legalPerson: 'Li Lei', contacts: '028-86661234' });
   ids.latin = addDealer('ABC食品商行', { principals: 'Zhang Wei', contacts: '02312345678' });
   ids.lower = addDealer('abc食品', { principals: 'zhang', score: 5 });
@@ -73,7 +95,9 @@ beforeAll(async () => {
   ids.spaced = addDealer('A B商行', { principals: '钱 多' });
   ids.shut = addDealer('贵阳关停食品有限公司', { type: 1, contacts: '13812340000', score: 5 });
   // The user unlocked one dealer: its numbers match by part.
-  db.prepare(`INSERT INTO unlocks (user_id, dealer_id, price, created_at) VALUES (?, ?, 50, '2025-01-01 00:00:00')`).run(userId, ids.latin);
+  db.prepare(
+    `INSERT INTO unlocks (user_id, dealer_id, price, created_at) VALUES (?, ?, 50, '2025-01-01 00:00:00')`,
+  ).run(userId, ids.latin);
 });
 afterAll(() => db.close());
 
@@ -110,8 +134,21 @@ describe('search tables give the results of a plain scan', () => {
     ['phone, two digits', { phone: '23' }, null],
     ['phone, one digit', { phone: '8' }, null],
     ['conditions: district', { province: '510000', city: '510100', district: '510104' }, null],
-    ['conditions: a parent category and a channel', { productCategoryIds: ['1'], channelCategoryIds: ['3'] }, null],
+    [
+      'conditions: a parent category and a channel',
+      { productCategoryIds: ['1'], channelCategoryIds: ['3'] },
+      null,
+    ],
     ['conditions: city and category', { city: '510100', productCategoryIds: ['101'] }, null],
+    ['conditions: a channel alone', { channelCategoryIds: ['3'] }, null],
+    ['conditions: two channels', { channelCategoryIds: ['3', '5'] }, null],
+    ['conditions: a parent category alone', { productCategoryIds: ['1'] }, null],
+    ['conditions: a sub-category alone', { productCategoryIds: ['101'] }, null],
+    [
+      'conditions: province, city and a channel',
+      { province: '510000', city: '510100', channelCategoryIds: ['2'] },
+      null,
+    ],
     ['recommended', {}, null],
   ];
 
@@ -129,9 +166,72 @@ describe('search tables give the results of a plain scan', () => {
     }
     if (expected) {
       const fixtureIds = new Set(Object.values(ids));
-      const found = searchDealers(db, userId, filters, 1, 50).list.map((d) => d.id).filter((id) => fixtureIds.has(id));
+      const found = searchDealers(db, userId, filters, 1, 50)
+        .list.map((d) => d.id)
+        .filter((id) => fixtureIds.has(id));
       expect(found.sort()).toEqual(expected.map((k) => ids[k]).sort());
     }
+  });
+
+  it.each(
+    TERMS.filter(
+      ([, f]) => (f.company || f.boss) && /^[\p{Script=Han}0-9]+$/u.test(f.company || f.boss || ''),
+    ),
+  )('walking the ranking and sorting the matches give the same page (%s)', (_n, filters) => {
+    const q = searchQuery(db, userId, filters);
+    for (const [page, size] of [
+      [1, 10],
+      [2, 7],
+      [40, 10],
+    ] as const) {
+      const want = plainScan(filters, page, size).ids;
+      for (const [total, directory] of [
+        [1e9, 1],
+        [0, 1],
+      ]) {
+        const l = q.list(total, directory, page, size);
+        expect((db.prepare(l.sql).all(...l.args) as { id: number }[]).map((r) => r.id)).toEqual(want);
+      }
+    }
+  });
+
+  it('follow the category lists as they are corrected', () => {
+    const id = addDealer('分类测试商行');
+    const check = () => {
+      for (const f of [
+        { productCategoryIds: ['101'] },
+        { productCategoryIds: ['1'] },
+        { channelCategoryIds: ['1'] },
+        { channelCategoryIds: ['7'] },
+      ]) {
+        const got = searchDealers(db, userId, f, 1, 500);
+        expect({ total: got.total, ids: got.list.map((d) => d.id) }).toEqual(plainScan(f, 1, 500));
+      }
+    };
+    check();
+    db.prepare(
+      `UPDATE dealers SET productCategoryIds = '205,101,101', channelCategoryIds = '7' WHERE id = ?`,
+    ).run(id);
+    check();
+    db.prepare(`UPDATE dealers SET productCategoryIds = '', channelCategoryIds = '1,7' WHERE id = ?`).run(id);
+    check();
+    db.prepare('DELETE FROM dealers WHERE id = ?').run(id);
+    check();
+    expect(db.prepare('SELECT COUNT(*) AS n FROM dealer_categories WHERE dealer_id = ?').get(id)).toEqual({
+      n: 0,
+    });
+  });
+
+  it('find the numbers of a dealer by part once the user unlocks it, and not after the unlock is gone', () => {
+    const id = addDealer('解锁测试商行', { contacts: '15588889999' });
+    expect(searchDealers(db, userId, { phone: '558888' }, 1, 10).total).toBe(0);
+    db.prepare(
+      `INSERT INTO unlocks (user_id, dealer_id, price, created_at) VALUES (?, ?, 50, '2025-01-01 00:00:00')`,
+    ).run(userId, id);
+    expect(searchDealers(db, userId, { phone: '558888' }, 1, 10)).toMatchObject({ total: 1, list: [{ id }] });
+    db.prepare('DELETE FROM unlocks WHERE dealer_id = ?').run(id);
+    expect(searchDealers(db, userId, { phone: '558888' }, 1, 10).total).toBe(0);
+    db.prepare('DELETE FROM dealers WHERE id = ?').run(id);
   });
 
   it('find the numbers of a dealer by part once it is shut down', () => {
@@ -149,26 +249,90 @@ describe('search tables give the results of a plain scan', () => {
     db.prepare(`UPDATE dealers SET companyName = '改名后的商行', principals = '周八' WHERE id = ?`).run(id);
     expect(searchDealers(db, userId, { company: '临时测试' }, 1, 10).total).toBe(0);
     expect(searchDealers(db, userId, { company: '改名后' }, 1, 10).list.map((d) => d.id)).toEqual([id]);
+    expect(searchDealers(db, userId, { company: '临时' }, 1, 10).total).toBe(0);
+    expect(searchDealers(db, userId, { company: '改名' }, 1, 10).list.map((d) => d.id)).toEqual([id]);
+    // A new score or a shut-down moves the dealer within the pages of every piece of its texts.
+    for (const change of ['score = 0.5', 'score = 4.9', 'type = 1', 'type = 0']) {
+      db.prepare(`UPDATE dealers SET ${change} WHERE id = ?`).run(id);
+      for (const f of [{ company: '商行' }, { company: '商' }, { boss: '周' }]) {
+        const got = searchDealers(db, userId, f, 1, 500);
+        const want = plainScan(f, 1, 500);
+        expect({ total: got.total, ids: got.list.map((d) => d.id) }).toEqual(want);
+      }
+    }
     db.prepare(`UPDATE dealers SET contacts = '13611112222,021-55556666' WHERE id = ?`).run(id);
-    expect(searchDealers(db, userId, { phone: '13700000000' }, 1, 500).list.map((d) => d.id)).not.toContain(id);
+    expect(searchDealers(db, userId, { phone: '13700000000' }, 1, 500).list.map((d) => d.id)).not.toContain(
+      id,
+    );
     expect(searchDealers(db, userId, { phone: '02155556666' }, 1, 10).list.map((d) => d.id)).toEqual([id]);
     expect(searchDealers(db, userId, { boss: '周' }, 1, 50).list.map((d) => d.id)).toContain(id);
     const before = searchDealers(db, userId, {}, 1, 1).total;
     db.prepare('DELETE FROM dealers WHERE id = ?').run(id);
     expect(searchDealers(db, userId, { company: '改名后' }, 1, 10).total).toBe(0);
+    expect(searchDealers(db, userId, { company: '改名' }, 1, 10).total).toBe(0);
+    expect(searchDealers(db, userId, { boss: '周八' }, 1, 10).total).toBe(0);
+    expect(db.prepare('SELECT COUNT(*) AS n FROM dealer_grams WHERE dealer_id = ?').get(id)).toEqual({
+      n: 0,
+    });
     expect(searchDealers(db, userId, { phone: '02155556666' }, 1, 10).total).toBe(0);
-    expect(db.prepare('SELECT COUNT(*) AS n FROM dealer_phones WHERE dealer_id = ?').get(id)).toEqual({ n: 0 });
+    expect(db.prepare('SELECT COUNT(*) AS n FROM dealer_phones WHERE dealer_id = ?').get(id)).toEqual({
+      n: 0,
+    });
     expect(searchDealers(db, userId, {}, 1, 1).total).toBe(before - 1);
+  });
+});
+
+describe('kept totals', () => {
+  it('follow changes made through another connection and changes undone', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'search-counts-'));
+    const a = openDb(dir);
+    const b = openDb(dir);
+    try {
+      const user = createUser(a, '13900000002');
+      const insert = (conn: Database, name: string) =>
+        conn
+          .prepare(
+            `INSERT INTO dealers (companyName, createTime, updateTime) VALUES (?, '2025-01-01 00:00:00', '2025-01-01 00:00:00')`,
+          )
+          .run(name);
+      insert(a, '攀枝花钒钛商行');
+      for (const f of [{ company: '钒钛' }, { company: '攀枝花钒钛' }, { company: 'x' }]) {
+        expect(searchDealers(a, user, f, 1, 10).total).toBe(f.company === 'x' ? 0 : 1);
+      }
+      insert(b, '攀枝花钒钛食品商行');
+      expect(searchDealers(a, user, { company: '钒钛' }, 1, 10).total).toBe(2);
+      expect(searchDealers(a, user, { company: '攀枝花钒钛' }, 1, 10).total).toBe(2);
+      // Counted inside a transaction that is then undone: the total after it is the table's again.
+      const undone = a.transaction(() => {
+        insert(a, '钒钛第三商行');
+        expect(searchDealers(a, user, { company: '钒钛' }, 1, 10).total).toBe(3);
+        throw new Error('undo');
+      });
+      expect(() => undone()).toThrow('undo');
+      // One change from the other connection brings the version number to where the undone one had it.
+      b.prepare(`UPDATE dealers SET companyName = '攀枝花商行' WHERE companyName = '攀枝花钒钛商行'`).run();
+      expect(searchDealers(a, user, { company: '钒钛' }, 1, 10).total).toBe(1);
+      b.prepare(`DELETE FROM dealers WHERE companyName LIKE '%钒钛%'`).run();
+      expect(searchDealers(a, user, { company: '钒钛' }, 1, 10)).toEqual({ total: 0, list: [] });
+    } finally {
+      a.close();
+      b.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 
 describe('query plans', () => {
   const plan = (sql: string, args: unknown[]) =>
-    (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...args) as { detail: string }[]).map((r) => r.detail).join('\n');
+    (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...args) as { detail: string }[])
+      .map((r) => r.detail)
+      .join('\n');
+  const directory = () => (db.prepare('SELECT COUNT(*) AS n FROM dealers').get() as { n: number }).n;
   const plans = (f: SearchFilters) => {
     const q = searchQuery(db, userId, f);
     const total = (db.prepare(q.countSql).get(...q.args) as { n: number }).n;
-    return { count: plan(q.countSql, q.args), list: plan(q.listSql(total), [userId, ...q.args, 10, 0]), total };
+    const l = q.list(total, directory(), 1, 10);
+    return { count: plan(q.countSql, q.args), list: plan(l.sql, l.args), total };
   };
 
   it('the recommended list walks the ranking index and reads its total from the count table', () => {
@@ -180,22 +344,38 @@ describe('query plans', () => {
 
   it.each([
     ['company, three characters and more', { company: '鑫源商贸' }, 'dealer_text'],
-    ['company, one or two characters', { company: '鑫源' }, 'dealer_chars'],
     ['owner', { boss: '王建国' }, 'dealer_text'],
-    ['owner, one character', { boss: '王' }, 'dealer_chars'],
-  ] as const)('a keyword (%s) is counted in its search table alone and its page taken through it', (_n, f, table) => {
-    const q = searchQuery(db, userId, f);
-    const count = plan(q.countSql, q.args);
-    expect(count).toMatch(new RegExp(`^SCAN ${table} VIRTUAL TABLE INDEX \\d+:M\\d+$`));
-    // Few matches: each looked up by id and sorted; many: the ranking index walked, taking the matches.
-    const few = plan(q.listSql(10), [userId, ...q.args, 10, 0]);
-    expect(few).toContain(`SCAN ${table} VIRTUAL TABLE INDEX`);
-    expect(few).toContain('SEARCH d USING INTEGER PRIMARY KEY');
-    const many = plan(q.listSql(WALK_ABOVE + 1), [userId, ...q.args, 10, 0]);
-    expect(many).toContain('SCAN d USING INDEX dealers_rank');
-    expect(many).toContain(`SCAN ${table} VIRTUAL TABLE INDEX`);
-    expect(many).not.toContain('TEMP B-TREE');
-  });
+  ] as const)(
+    'a keyword (%s) is counted in its search table alone and its page taken through it or the ranking',
+    (_n, f, table) => {
+      const q = searchQuery(db, userId, f);
+      const count = plan(q.countSql, q.args);
+      expect(count).toMatch(new RegExp(`^SCAN ${table} VIRTUAL TABLE INDEX \\d+:M\\d+$`));
+      // Few matches: each looked up by id and sorted; many: the ranking index walked, testing each dealer,
+      // without the search table and without sorting.
+      const few = q.list(10, 240_000, 1, 10);
+      expect(plan(few.sql, few.args)).toContain(`SCAN ${table} VIRTUAL TABLE INDEX`);
+      expect(plan(few.sql, few.args)).toContain('SEARCH d USING INTEGER PRIMARY KEY');
+      const many = q.list(70_000, 240_000, 20, 10);
+      const walk = plan(many.sql, many.args);
+      expect(walk).toContain('SCAN d USING INDEX dealers_rank');
+      expect(walk).not.toMatch(/dealer_(text|chars)|TEMP B-TREE/);
+    },
+  );
+
+  it.each([
+    ['company', { company: '鑫源' }],
+    ['owner', { boss: '王' }],
+  ] as const)(
+    'a keyword of one or two Chinese characters (%s) reads its count and its page from the piece table',
+    (_n, f) => {
+      const p = plans(f);
+      expect(p.count).toBe('SEARCH dealer_gram_counts USING PRIMARY KEY (gram=? AND col=?)');
+      expect(p.list).toContain('SEARCH dealer_grams USING PRIMARY KEY (gram=? AND col=?)');
+      expect(p.list).toContain('SEARCH d USING INTEGER PRIMARY KEY (rowid=?)');
+      expect(p.list).not.toMatch(/dealer_chars|dealer_text|SCAN d\b|TEMP B-TREE/);
+    },
+  );
 
   it.each([
     ['Latin letters', { company: 'abc' }, 'dealer_text'],
@@ -215,6 +395,30 @@ describe('query plans', () => {
       expect(text).toContain('SCAN dealer_text VIRTUAL TABLE INDEX');
       expect(text).toContain('SEARCH d USING INTEGER PRIMARY KEY');
       expect(text).not.toMatch(/SCAN (d|dealers)(\n|$| USING)/);
+    }
+  });
+
+  it.each([
+    ['a channel', { channelCategoryIds: ['3'] }],
+    ['a parent category', { productCategoryIds: ['1'] }],
+    ['a category and a channel', { productCategoryIds: ['101'], channelCategoryIds: ['3'] }],
+  ] as [string, SearchFilters][])(
+    'a search by categories alone (%s) counts from the category table',
+    (_n, f) => {
+      const p = plans(f);
+      expect(p.count).toContain('SEARCH dealer_categories USING PRIMARY KEY (kind=? AND category=?)');
+      expect(p.count).not.toMatch(/\b(d|dealers)\b/);
+    },
+  );
+
+  it('a region search counts from the ranking index of its region alone', () => {
+    for (const f of [
+      { province: '510000', city: '510100' },
+      { province: '510000', city: '510100', district: '510104' },
+    ]) {
+      expect(plans(f).count).toMatch(
+        /^SEARCH d USING COVERING INDEX dealers_(city|district)_rank \((district=\? AND )?city=\? AND province=\?\)$/,
+      );
     }
   });
 
