@@ -73,6 +73,15 @@ test('the date sheet of the dealer form takes the focus and hands it back to the
     .poll(() => sheet.evaluate((el) => el.contains(document.activeElement)), { message: 'focus in the sheet' })
     .toBe(true);
   await shot(page, 'contribution-controls', 'date-sheet');
+  // With the phone's text 150% larger the title still shows whole.
+  const title = sheet.locator('.van-picker__title');
+  await expect(title).toHaveText('选择注册时间');
+  const clipped = await title.evaluate((el) => {
+    el.style.setProperty('font-size', `${Number.parseFloat(getComputedStyle(el).fontSize) * 1.5}px`);
+    return el.scrollHeight > el.clientHeight + 1;
+  });
+  expect(clipped, 'the title is cut off at 150% text').toBe(false);
+  await shot(page, 'contribution-controls', 'date-sheet-150');
   await sheet.getByRole('button', { name: '取消' }).tap();
   await expect(sheet).toBeHidden();
   await expect(field).toBeFocused();
