@@ -373,7 +373,7 @@ test('the editing pages never unlock: a dealer not unlocked is refused, a lost c
   await expect(page.locator('.van-nav-bar__title:visible')).toHaveText('修改客户信息');
   await shot(page, 'never-unlock', 'refused');
   expect(await balanceOf(page)).toEqual(before);
-  await form.getByRole('button', { name: '返回' }).click();
+  await form.getByRole('status').getByRole('button', { name: '返回' }).click();
   await onPage(page, PAGES.home);
 
   const [unlocked] = await historyOf(page);

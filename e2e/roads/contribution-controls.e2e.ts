@@ -1,0 +1,89 @@
+// The contribution pages' own controls as a finger, a keyboard and a screen reader meet them: the back
+// arrows of the dealer form, the editing page and the upload result page, and the date sheet of the form.
+import { expect, test, type Page } from '@playwright/test';
+import { historyOf } from '../support/service.js';
+import { onPage, PAGES, shot, signInDemo, top } from '../support/ui.js';
+
+const HALL = 'pages/index/infortinonindex';
+const FORM = 'pages/subcontractA/uploadDealer/uploadDealer';
+const UPDATE = 'pages/subcontractA/query/updateCustomer';
+const DONE = 'pages/subcontractA/uploadDealer/delitUpload';
+
+async function openHall(page: Page): Promise<void> {
+  await page.locator('.host-tabbar').getByRole('tab', { name: '信息大厅' }).click();
+  await onPage(page, HALL);
+}
+
+/** The bar's back arrow: a real button with a name, in the bar of the page on top. */
+const backArrow = (page: Page) => top(page).locator('.van-nav-bar').getByRole('button', { name: '返回' });
+
+test('the back arrows of the dealer form, the editing page and the upload result page are named buttons', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await signInDemo(page);
+
+  // The dealer form, opened from the hall, back to the hall.
+  await openHall(page);
+  await top(page).getByRole('button', { name: '添加负责人' }).waitFor();
+  await page.evaluate((hash) => (location.hash = hash), `#/${FORM}`);
+  await onPage(page, FORM);
+  await expect(backArrow(page)).toBeVisible();
+  const box = await backArrow(page).boundingBox();
+  expect(box && box.width >= 44 && box.height >= 44, 'a 44 px target').toBe(true);
+  await shot(page, 'contribution-controls', 'form');
+  await backArrow(page).tap();
+  await onPage(page, HALL);
+
+  // The editing page of an unlocked dealer, opened from its details, back to the details.
+  const [entry] = await historyOf(page);
+  expect(entry, 'the demo account has unlocked a dealer').toBeTruthy();
+  await page.evaluate((hash) => (location.hash = hash), `#/${PAGES.details}?id=${entry.dealerId}`);
+  await onPage(page, PAGES.details);
+  await page.evaluate((hash) => (location.hash = hash), `#/${UPDATE}?id=${entry.dealerId}`);
+  await onPage(page, UPDATE);
+  await expect(top(page).getByRole('button', { name: '转型' })).toBeVisible();
+  await shot(page, 'contribution-controls', 'editing');
+  await backArrow(page).tap();
+  await onPage(page, PAGES.details);
+
+  // The upload result page goes to the my tab when it came from there.
+  await page.evaluate((hash) => (location.hash = hash), `#/${DONE}?backIndex=isMy`);
+  await onPage(page, DONE);
+  await expect(top(page).getByRole('heading', { name: '上传成功' })).toBeVisible();
+  await shot(page, 'contribution-controls', 'upload-done');
+  await backArrow(page).focus();
+  await page.keyboard.press('Enter');
+  await onPage(page, PAGES.my);
+});
+
+test('the date sheet of the dealer form takes the focus and hands it back to the date field', async ({
+  page,
+}) => {
+  await signInDemo(page);
+  await page.evaluate((hash) => (location.hash = hash), `#/${FORM}`);
+  const form = await onPage(page, FORM);
+  const field = form.getByRole('textbox', { name: '注册时间' });
+  await field.scrollIntoViewIfNeeded();
+  await field.tap();
+  const sheet = page.getByRole('dialog', { name: '选择注册时间' });
+  await expect(sheet).toBeVisible();
+  // A screen reader or keyboard is taken into the sheet, not left behind its overlay.
+  await expect
+    .poll(() => sheet.evaluate((el) => el.contains(document.activeElement)), { message: 'focus in the sheet' })
+    .toBe(true);
+  await shot(page, 'contribution-controls', 'date-sheet');
+  // With the phone's text 150% larger the title still shows whole.
+  const title = sheet.locator('.van-picker__title');
+  await expect(title).toHaveText('选择注册时间');
+  const clipped = await title.evaluate((el) => {
+    el.style.setProperty('font-size', `${Number.parseFloat(getComputedStyle(el).fontSize) * 1.5}px`);
+    return el.scrollHeight > el.clientHeight + 1;
+  });
+  expect(clipped, 'the title is cut off at 150% text').toBe(false);
+  await shot(page, 'contribution-controls', 'date-sheet-150');
+  await sheet.getByRole('button', { name: '取消' }).tap();
+  await expect(sheet).toBeHidden();
+  await expect(field).toBeFocused();
+  await expect(field).toHaveValue('');
+});
