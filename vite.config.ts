@@ -10,6 +10,9 @@ import { posix } from 'node:path';
 // stylesheet in front of the first screen shrinks to what it styles.
 function iconFontAsFile(): Plugin {
   const inlined = /url\((["']?)data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\1\)/g;
+  // The kit also names a copy on an outside server as a second source: the app ships its own, and the
+  // service's content policy refuses outside fonts (a console error at every start).
+  const outsideCopy = /,\s*url\(["']?(?:https?:)?\/\/[^)]*\)\s*format\(["']woff["']\)/g;
   return {
     name: 'icon-font-as-file',
     apply: 'build',
@@ -18,7 +21,7 @@ function iconFontAsFile(): Plugin {
         if (asset.type !== 'asset' || !asset.fileName.endsWith('.css')) continue;
         const css = String(asset.source);
         if (!css.includes('data:font/woff2')) continue;
-        asset.source = css.replace(inlined, (_match, _quote, base64: string) => {
+        asset.source = css.replace(outsideCopy, '').replace(inlined, (_match, _quote, base64: string) => {
           const ref = this.emitFile({
             type: 'asset',
             name: 'icons.woff2',
