@@ -103,6 +103,11 @@ test('my points, the history paged by scrolling, a withdrawal of the earned poin
   await expect(notice).toContainText('此功能需要在您查询经销商详情后，可在详情页通过完善信息获取积分奖励');
   await expect(notice.getByRole('button', { name: '知道了' })).toBeFocused();
   await shot(page, 'points', 'notice');
+  // The browser's back closes the notice and the page stays; "知道了" closes it too.
+  await page.goBack();
+  await expect(notice).toBeHidden();
+  await onPage(page, P.points);
+  await account.getByRole('button', { name: '修改信息' }).click();
   await notice.getByRole('button', { name: '知道了' }).click();
   await expect(notice).toBeHidden();
 
@@ -261,11 +266,17 @@ test('rules with the contact popup, recharge amount cleaning, the membership cen
   await expect(contact).toContainText('扫描二维码添加企业微信');
   await expect(contact.getByRole('button', { name: '关闭' })).toBeFocused();
   await shot(page, 'rules', 'contact');
-  // A tap beside the popup leaves it open; only its corner icon closes it.
+  // A tap beside the popup leaves it open; its corner icon closes it.
   await page.mouse.click(20, 800);
   await expect(contact).toBeVisible();
   await contact.getByRole('button', { name: '关闭' }).click();
   await expect(contact).toBeHidden();
+  // The browser's back closes it as well; the rules stay until the next press.
+  await rules.getByRole('button', { name: '点击添加企业微信' }).click();
+  await expect(contact).toBeVisible();
+  await page.goBack();
+  await expect(contact).toBeHidden();
+  await onPage(page, P.describe);
 
   const recharge = await openInApp(page, P.recharge);
   await expect(page.locator('.recharge-top .van-nav-bar__title').filter({ visible: true })).toHaveText(

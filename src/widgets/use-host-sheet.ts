@@ -1,5 +1,5 @@
-// What a sheet asks of the page that hosts it: the phone's back button closes the sheet while it is up
-// (the page stays), and, for sheets that keep a `pageStyle`, the page does not scroll under it.
+// What a sheet, popup or dialog asks of the page that hosts it: the phone's back button closes it while it
+// is up (the page stays; only the next press leaves it), and, for sheets that keep a `pageStyle`, the page does not scroll under it.
 import { onUnmounted, watch } from 'vue';
 import { useBackConsumer, usePageStyle } from '@/host';
 import { PAGE_STYLE_SHEET_UP } from './channel-picker';
