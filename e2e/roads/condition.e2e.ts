@@ -285,7 +285,7 @@ test('results after a network failure: what failed and a retry, never an empty r
   await shot(page, 'results', 'failed');
   // Written after the road's first step, which clears the pictures of the previous run.
   writeFileSync(join('screenshots', 'roads', 'results-00-loading.png'), loading);
-  await results.getByRole('button', { name: '重新加载' }).click();
+  await results.getByRole('button', { name: '重试' }).click();
   await expect(results.locator('.list-info__count')).toHaveText(`搜索到 ${expected.total} 条结果`);
   await expect(results.locator('.dealer-card__title')).toHaveText(expected.list.map((d) => d.companyName));
   await shot(page, 'results', 'retried');

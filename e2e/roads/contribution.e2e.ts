@@ -387,6 +387,6 @@ test('the editing pages never unlock: a dealer not unlocked is refused, a lost c
   await expect(gone).toBeHidden();
   await shot(page, 'never-unlock', 'offline');
   await context.setOffline(false);
-  await edit.getByRole('button', { name: '重新加载' }).click();
+  await edit.getByRole('button', { name: '重试' }).click();
   await expect(edit.getByRole('textbox', { name: /客户公司名称/ })).toHaveValue(unlocked.companyName);
 });

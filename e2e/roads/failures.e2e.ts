@@ -1,5 +1,5 @@
 // Roads on a slow or broken network: while a first reply is on its way the page says it is loading, after
-// a transport failure it says what failed and offers "重新加载"; a starting value never passes for data.
+// a transport failure it says what failed and offers "重试"; a starting value never passes for data.
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { historyOf } from '../support/service.js';
 import { onPage, openInApp, PAGES, shot, signInDemo } from '../support/ui.js';
@@ -19,7 +19,7 @@ async function gate(page: Page, match: (url: URL) => boolean) {
   return { fail: () => open(), remove: () => page.unroute(match, handler) };
 }
 
-test('details: loading, then a network failure with "重新加载", never the starting values', async ({
+test('details: loading, then a network failure with "重试", never the starting values', async ({
   page,
 }) => {
   await signInDemo(page);
@@ -41,7 +41,7 @@ test('details: loading, then a network failure with "重新加载", never the st
   await shot(page, 'details-failure', 'failed');
 
   await held.remove();
-  await failed.getByRole('button', { name: '重新加载' }).click();
+  await failed.getByRole('button', { name: '重试' }).click();
   await expect(details.locator('.details-id__name')).toHaveText(entry.companyName);
   await expect(details.getByRole('alert')).toHaveCount(0);
 });
@@ -64,7 +64,7 @@ test('keyword query: a search that failed on the network is a failure, not "搜�
   await shot(page, 'query-failure', 'failed');
 
   await held.remove();
-  await failed.getByRole('button', { name: '重新加载' }).click();
+  await failed.getByRole('button', { name: '重试' }).click();
   await expect(query.locator('.query-count')).toHaveText(/搜索到 \d+ 条结果/);
   await expect(query.locator('.dealer-card')).toHaveCount(10);
   await expect(query.getByRole('alert')).toHaveCount(0);
@@ -93,6 +93,6 @@ test('home tab: loading while the dealers are on their way, never "暂无数据"
   await shot(page, 'home-failure', 'failed');
 
   await held.remove();
-  await failed.getByRole('button', { name: '重新加载' }).click();
+  await failed.getByRole('button', { name: '重试' }).click();
   await expect(list.locator('.dealer-card')).toHaveCount(5);
 });

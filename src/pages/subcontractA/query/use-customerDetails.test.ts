@@ -51,7 +51,7 @@ describe('dealer details', () => {
   it.each([
     ['on the network', { fail: new TypeError('Failed to fetch') }, '网络异常'],
     ['with an error reply', envelope(null, '404', '经销商不存在'), '经销商不存在'],
-  ])('says so when the fetch fails %s, and "重新加载" asks again', async (_, reply, text) => {
+  ])('says so when the fetch fails %s, and "重试" asks again', async (_, reply, text) => {
     fake.replyTo('GET /user/search/12', reply);
     const page = useCustomerDetails();
     openPage({ id: '12' });

@@ -56,7 +56,7 @@ export function useCustomerDetails() {
     fetchRecord();
   });
 
-  /** "重新加载" after a failure: the same record asked again. */
+  /** "重试" after a failure: the same record asked again. */
   function retry(): void {
     if (id.value !== '') fetchRecord();
   }

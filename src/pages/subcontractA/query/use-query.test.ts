@@ -74,7 +74,7 @@ describe('keyword query', () => {
     ['on the network', { fail: new TypeError('Failed to fetch') }, '网络异常'],
     ['with an error reply', envelope(null, '500', '服务繁忙'), '服务繁忙'],
   ])(
-    'a search that fails %s is a failure, not "0 results"; "重新加载" asks again',
+    'a search that fails %s is a failure, not "0 results"; "重试" asks again',
     async (_, reply, text) => {
       fake.replyTo('GET /user/search', reply);
       const page = opened('0');
@@ -93,7 +93,7 @@ describe('keyword query', () => {
       expect([page.firstLoaded.value, page.failure.value, page.total.value]).toEqual([true, '', 12]);
       expect(page.dataList.value).toHaveLength(10);
 
-      // A later page that fails keeps what came and is asked again by "重新加载".
+      // A later page that fails keeps what came and is asked again by "重试".
       fake.replyTo('GET /user/search', { fail: new TypeError('Failed to fetch') });
       reachBottom();
       await flush();

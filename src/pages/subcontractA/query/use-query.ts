@@ -130,7 +130,7 @@ export function useQuery() {
     void paged.next();
   });
 
-  /** "重新加载" after a failed page: page 1 again when nothing came yet, otherwise the page that failed. */
+  /** "重试" after a failed page: page 1 again when nothing came yet, otherwise the page that failed. */
   function retry(): void {
     if (!firstLoaded.value) void paged.load();
     else void paged.next();

@@ -24,7 +24,7 @@ export function useOrderList() {
     // An error reply fails the page like a lost one, so that it is offered again.
     fetchPage: async (page) => (await productPage({ page, size: 10 }, { catch: true })).data,
   });
-  const { page, size, total, dataList, loading, failed, loaded } = paged;
+  const { page, size, total, dataList, loading, failed, loaded, failure } = paged;
 
   const rows = computed<OrderView[]>(() =>
     dataList.value.map((o, i) => ({
@@ -52,6 +52,7 @@ export function useOrderList() {
     rows,
     loading,
     failed,
+    failure,
     loaded,
     statusBarHeight,
     finished: computed(() => loaded.value && dataList.value.length >= total.value && !failed.value),

@@ -119,6 +119,7 @@ describe('invitation page', () => {
     fake.replyOnce('GET /user/invite/get', { fail: new TypeError('Failed to fetch') });
     const page = await open('android');
     expect(page.failed.value).toBe(true);
+    expect(page.failure.value).toBe('网络异常');
     expect(page.loading.value).toBe(true);
     page.retry();
     await flush();

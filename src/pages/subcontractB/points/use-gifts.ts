@@ -5,6 +5,7 @@ import { platform } from '@/platform';
 import { onLoad } from '@/host';
 import { getSettings } from '@/app/settings';
 import { getInvite } from '@/utils/api';
+import { failureText } from '@/utils/request';
 import { isEmpty } from '@/utils/text';
 import { storedStatusBar } from '@/widgets/status-bar';
 import { storeLink } from './points-text';
@@ -22,6 +23,8 @@ export function useGifts() {
   const loading = ref(true);
   /** The invite code could not be fetched (after the service client's toast): the page offers a retry. */
   const failed = ref(false);
+  /** What the invite request failed with ("网络异常", or the service's message). */
+  const failure = ref('');
   const statusBarHeight = ref(0);
 
   const platformName = platform.system.getInfo().then(
@@ -47,7 +50,8 @@ export function useGifts() {
         qrText.value = storeLink(await platformName, getSettings());
         redraw();
       },
-      () => {
+      (err: unknown) => {
+        failure.value = failureText(err);
         failed.value = true;
       },
     );
@@ -78,5 +82,5 @@ export function useGifts() {
     );
   }
 
-  return { code, qrText, qrImage, loading, failed, statusBarHeight, retry: fetchInvite, saveQr, copyCode };
+  return { code, qrText, qrImage, loading, failed, failure, statusBarHeight, retry: fetchInvite, saveQr, copyCode };
 }

@@ -51,9 +51,11 @@ describe('points account', () => {
     openPage();
     await flush();
     expect(page.state.value).toBe('failed');
+    expect(page.failure.value).toBe('网络异常');
     expect(fake.toasts.map((t) => t.title)).toEqual(['网络异常']);
     page.refresh();
     expect(page.state.value).toBe('loading');
+    expect(page.failure.value).toBe('');
     await flush();
     expect(page.points.value).toBe(15);
 
@@ -72,6 +74,7 @@ describe('points account', () => {
     await flush();
     expect(fake.toasts.map((t) => t.title)).toEqual(['服务繁忙']);
     expect(page.state.value).toBe('failed');
+    expect(page.failure.value).toBe('服务繁忙');
     page.refresh();
     await flush();
     expect(page.points.value).toBe(3);

@@ -16,7 +16,7 @@ export function usePoints() {
   const points = ref(0);
   const show = ref(false);
   const statusBarHeight = ref(0);
-  const { state, refresh } = useUserRecord((record) => {
+  const { state, failure, refresh } = useUserRecord((record) => {
     points.value = availableBalance(record);
   });
 
@@ -29,6 +29,7 @@ export function usePoints() {
     points,
     show,
     state,
+    failure,
     statusBarHeight,
     refresh,
     goDescribe: () => navigateTo(DESCRIBE_PATH),

@@ -24,7 +24,7 @@ export function usePointsDetails() {
     // An error reply fails the page like a lost one, so that it is offered again.
     fetchPage: async (page) => (await getDetail({ page, size: 20 }, { catch: true })).data,
   });
-  const { page, size, total, dataList, loading, failed, loaded } = paged;
+  const { page, size, total, dataList, loading, failed, loaded, failure } = paged;
 
   const rows = computed<MovementView[]>(() =>
     dataList.value.map((m, i) => ({
@@ -52,6 +52,7 @@ export function usePointsDetails() {
     rows,
     loading,
     failed,
+    failure,
     loaded,
     statusBarHeight,
     /** Every movement the service counts is on screen. */

@@ -3,6 +3,7 @@
 import { ref } from 'vue';
 import { platform } from '@/platform';
 import { getInfo } from '@/utils/api';
+import { failureText } from '@/utils/request';
 import type { UserRecord } from '@/utils/types';
 
 export type RecordState = 'loading' | 'ready' | 'failed';
@@ -10,12 +11,17 @@ export type RecordState = 'loading' | 'ready' | 'failed';
 export function useUserRecord(take: (record: Partial<UserRecord>) => void) {
   /** 'loading' until the first reply, 'failed' when that request failed, then 'ready'. */
   const state = ref<RecordState>('loading');
+  /** What the failed request failed with ("网络异常", or the service's message); '' otherwise. */
+  const failure = ref('');
   let asked = 0;
   let taken = 0;
 
   function refresh(): void {
     const mine = ++asked;
-    if (state.value === 'failed') state.value = 'loading';
+    if (state.value === 'failed') {
+      state.value = 'loading';
+      failure.value = '';
+    }
     // An error reply fails here too (after the service client's toast): the page then offers a retry
     // instead of saying it is loading for ever.
     getInfo({}, { catch: true }).then(
@@ -28,12 +34,15 @@ export function useUserRecord(take: (record: Partial<UserRecord>) => void) {
         take(record);
         state.value = 'ready';
       },
-      () => {
+      (err: unknown) => {
         // The service client has told the user; figures already shown stay.
-        if (mine === asked && state.value !== 'ready') state.value = 'failed';
+        if (mine === asked && state.value !== 'ready') {
+          failure.value = failureText(err);
+          state.value = 'failed';
+        }
       },
     );
   }
 
-  return { state, refresh };
+  return { state, failure, refresh };
 }

@@ -19,7 +19,7 @@ export function useWithdrawal() {
   const sending = ref(false);
   const statusBarHeight = ref(0);
 
-  const { state, refresh } = useUserRecord((record) => {
+  const { state, failure, refresh } = useUserRecord((record) => {
     points.value = pointsNumber(record.points);
     money.value = cashValue(points.value);
   });
@@ -78,6 +78,7 @@ export function useWithdrawal() {
     show,
     sending,
     state,
+    failure,
     statusBarHeight,
     refresh,
     withdraw,

@@ -31,7 +31,7 @@ function serveHistory(total: number) {
 const asked = () => fake.requests.map((r) => r.query);
 
 describe('search history', () => {
-  it('is a failure, not "暂无数据", when page 1 fails; "重新加载" asks again', async () => {
+  it('is a failure, not "暂无数据", when page 1 fails; "重试" asks again', async () => {
     fake.replyTo('GET /user/search-history/history', { fail: new TypeError('Failed to fetch') });
     const page = useQueryList();
     openPage();
