@@ -127,7 +127,7 @@ test('replies lost on the network: the my tab and the message centre say so and 
 
   await my.getByRole('button', { name: '消息中心' }).click();
   const centre = await onPage(page, PAGES.messages);
-  await expect(centre.getByText('消息加载失败，请检查网络')).toBeVisible();
+  await expect(centre.getByRole('alert')).toHaveText(/消息加载失败：网络异常/);
   await expect(centre.getByText('暂无消息')).toHaveCount(0);
   await shot(page, 'lost', 'messages');
 

@@ -111,7 +111,9 @@ describe('message centre', () => {
     await flush();
     expect(page.firstLoading.value).toBe(false);
     expect(page.lost.value).toBe(true);
+    expect(page.failure.value).toBe('网络异常');
     page.retry();
+    expect(page.failure.value).toBe('');
     await flush();
     expect(page.dataList.value).toHaveLength(3);
   });
@@ -125,6 +127,7 @@ describe('message centre', () => {
     expect(fake.toasts.map((t) => t.title)).toEqual(['服务繁忙']);
     expect(page.firstLoading.value).toBe(false);
     expect(page.refused.value).toBe(true);
+    expect(page.failure.value).toBe('服务繁忙');
     page.retry();
     await flush();
     expect(page.refused.value).toBe(false);

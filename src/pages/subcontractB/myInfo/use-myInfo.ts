@@ -68,6 +68,8 @@ export function useMyInfo() {
   }
 
   const firstLoading = computed(() => !answered.value && !lost.value && !refused.value);
+  /** What the last request failed with ("网络异常", or the service's message); '' while it stands. */
+  const failure = computed(() => (lost.value || refused.value ? paged.failure.value : ''));
 
   return {
     dataList,
@@ -77,6 +79,7 @@ export function useMyInfo() {
     loading,
     lost,
     refused,
+    failure,
     firstLoading,
     statusBarHeight,
     windowHeight,

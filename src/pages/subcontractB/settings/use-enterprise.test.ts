@@ -82,7 +82,9 @@ describe('company page', () => {
     openPage();
     await flush();
     expect(page.state.value).toBe('failed');
+    expect(page.failure.value).toBe('网络异常');
     page.retry();
+    expect(page.failure.value).toBe('');
     await flush();
     expect(page.form.value).toEqual(FULL);
     await page.onSubmint();

@@ -3,6 +3,7 @@ import { ref } from 'vue';
 import { platform } from '@/platform';
 import { navigateBack, onLoad } from '@/host';
 import { company, getCompany } from '@/utils/api';
+import { failureText } from '@/utils/request';
 import type { CompanyRecord } from '@/utils/types';
 import { storedStatusBar } from '@/widgets/status-bar';
 
@@ -36,10 +37,13 @@ export function useEnterprise() {
   const form = ref<CompanyRecord>(emptyRecord());
   const statusBarHeight = ref(0);
   const state = ref<LoadState>('loading');
+  /** What the lost request failed with; '' unless `state` is 'failed'. */
+  const failure = ref('');
   let saving = false;
 
   function load(): void {
     state.value = 'loading';
+    failure.value = '';
     getCompany({}, { catch: true }).then(
       (res) => {
         const rec = res.data;
@@ -55,6 +59,7 @@ export function useEnterprise() {
       },
       (err: unknown) => {
         // A refusal (toasted) leaves an empty form to fill; a lost request offers to ask again.
+        if (err instanceof Error) failure.value = failureText(err);
         state.value = err instanceof Error ? 'failed' : 'ready';
       },
     );
@@ -84,5 +89,5 @@ export function useEnterprise() {
     setTimeout(() => navigateBack(), SAVED_TOAST_MS);
   }
 
-  return { form, fields: COMPANY_FIELDS, statusBarHeight, state, retry: load, onSubmint };
+  return { form, fields: COMPANY_FIELDS, statusBarHeight, state, failure, retry: load, onSubmint };
 }

@@ -111,6 +111,7 @@ describe('loading the profile', () => {
     openPage();
     await flush();
     expect(lost.state.value).toBe('failed');
+    expect(lost.failure.value).toBe('网络异常');
     lost.retry();
     await flush();
     expect(lost.state.value).toBe('ready');

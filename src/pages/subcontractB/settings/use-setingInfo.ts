@@ -6,6 +6,7 @@ import { platform } from '@/platform';
 import { navigateBack, onBackPress, onLoad } from '@/host';
 import { avatarDisplayUrl, channelCategory, getBasic, getBasicList, getInfo } from '@/utils/api';
 import type { CategoryChoice, CategoryEntry, ProfileRecord } from '@/utils/types';
+import { failureText } from '@/utils/request';
 import { storedStatusBar } from '@/widgets/status-bar';
 import { useAvatar } from './use-avatar';
 
@@ -111,6 +112,8 @@ export function useSetingInfo() {
   const statusBarHeight = ref(0);
   /** The profile's own request, and the channel list that names the chosen channels. */
   const state = ref<LoadState>('loading');
+  /** What the lost profile request failed with; '' unless `state` is 'failed'. */
+  const failure = ref('');
   const channelState = ref<'loading' | 'ready' | 'failed'>('loading');
 
   const addressPicker = shallowRef<RegionPickerApi | null>(null);
@@ -138,6 +141,7 @@ export function useSetingInfo() {
 
   function loadProfile(): void {
     state.value = 'loading';
+    failure.value = '';
     getBasicList(undefined, { catch: true }).then(
       (res) => {
         const rec = (res.data && typeof res.data === 'object' ? res.data : {}) as Partial<ProfileRecord>;
@@ -164,6 +168,7 @@ export function useSetingInfo() {
       },
       (err: unknown) => {
         // Refused (toasted): the avatar stays hidden and the form empty. Lost: offer to ask again.
+        if (err instanceof Error) failure.value = failureText(err);
         state.value = err instanceof Error ? 'failed' : 'refused';
       },
     );
@@ -274,6 +279,7 @@ export function useSetingInfo() {
     typePress_2,
     statusBarHeight,
     state,
+    failure,
     channelState,
     addressPicker,
     channelPicker,
