@@ -28,7 +28,7 @@ test('details: loading, then a network failure with "重试", never the starting
 
   const held = await gate(page, isRecord);
   const details = await openInApp(page, `${PAGES.details}?id=${entry.dealerId}`);
-  await expect(details.getByRole('status')).toHaveText('加载中…');
+  await expect(details.getByRole('status')).toHaveText('加载中...');
   await expect(details).not.toContainText('经营风险');
   await expect(details).not.toContainText('--');
   await shot(page, 'details-failure', 'loading');
@@ -81,7 +81,7 @@ test('home tab: loading while the dealers are on their way, never "暂无数据"
   await page.locator('.host-tabbar__item', { hasText: '首页' }).click();
   const home = await onPage(page, PAGES.home);
   const list = home.locator('.home-list');
-  await expect(list.getByRole('status')).toHaveText('加载中…');
+  await expect(list.getByRole('status')).toHaveText('加载中...');
   await expect(list).not.toContainText('暂无数据');
   await list.scrollIntoViewIfNeeded();
   await shot(page, 'home-failure', 'loading');
