@@ -3,7 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath, URL } from 'node:url';
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, posix } from 'node:path';
 import { usedIconGlyphs } from './scripts/icon-glyphs.mjs';
 
@@ -66,6 +66,34 @@ function readSources(dirs: string[]): string {
   return texts.join('\n');
 }
 
+// The entry chunk is the code of the start, nearly all of it run before the first cards: this comment on
+// its first line asks the browser (Chromium's explicit compile hints) to compile every function while the
+// file streams in, on a background thread, instead of one by one on the main thread at their first call.
+// Other browsers read a comment.
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+function entryCompileHint(): Plugin {
+  return {
+    name: 'entry-compile-hint',
+    apply: 'build',
+    // On the written file: the build's own additions to the chunk's head come before this hook.
+    writeBundle(options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk' || !chunk.isEntry || !options.dir) continue;
+        const file = join(options.dir, chunk.fileName);
+        writeFileSync(file, COMPILE_HINT + readFileSync(file, 'utf8'));
+        // Its source map moves down by the one line.
+        const mapFile = `${file}.map`;
+        if (existsSync(mapFile)) {
+          const map = JSON.parse(readFileSync(mapFile, 'utf8')) as { mappings: string };
+          map.mappings = ';' + map.mappings;
+          writeFileSync(mapFile, JSON.stringify(map));
+        }
+      }
+    },
+  };
+}
+
 export default defineConfig({
   // Relative base: the same build runs from the service's "/" and from a native shell's bundle.
   base: './',
@@ -74,6 +102,7 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false }),
     iconFontAsFile(),
     iconGlyphsInUse(),
+    entryCompileHint(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // `npm run dev` talks to a development service running on its usual address (npm start).
