@@ -66,20 +66,21 @@ function readSources(dirs: string[]): string {
   return texts.join('\n');
 }
 
-// The entry chunk is the code of the start, nearly all of it run before the first cards: this comment on
-// its first line asks the browser (Chromium's explicit compile hints) to compile every function while the
-// file streams in, on a background thread, instead of one by one on the main thread at their first call.
-// Other browsers read a comment.
+// Most of a chunk runs soon after it arrives: the entry before the first cards, a page group's code when
+// its page is first drawn (the search pages' while the home tab is idle, ahead of the tap). This comment
+// on a chunk's first line asks the browser (Chromium's explicit compile hints) to compile every function
+// while the file streams in, on a background thread, instead of one by one on the main thread at their
+// first call — at the tap. Other browsers read a comment.
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
-function entryCompileHint(): Plugin {
+function compileHints(): Plugin {
   return {
-    name: 'entry-compile-hint',
+    name: 'compile-hints',
     apply: 'build',
     // On the written file: the build's own additions to the chunk's head come before this hook.
     writeBundle(options, bundle) {
       for (const chunk of Object.values(bundle)) {
-        if (chunk.type !== 'chunk' || !chunk.isEntry || !options.dir) continue;
+        if (chunk.type !== 'chunk' || !options.dir) continue;
         const file = join(options.dir, chunk.fileName);
         writeFileSync(file, COMPILE_HINT + readFileSync(file, 'utf8'));
         // Its source map moves down by the one line.
@@ -102,7 +103,7 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false }),
     iconFontAsFile(),
     iconGlyphsInUse(),
-    entryCompileHint(),
+    compileHints(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // `npm run dev` talks to a development service running on its usual address (npm start).
