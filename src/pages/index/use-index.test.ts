@@ -108,8 +108,8 @@ describe('home tab', () => {
       await vi.advanceTimersByTimeAsync(50);
       await flush();
       expect(loadFlatRegions).toHaveBeenCalledTimes(1);
-      // and the search pages' code, the likely next step
-      expect(prefetched).toEqual(['/pages/subcontractA/query/query']);
+      // and the search pages' code and the icon font, for the likely next step
+      expect(prefetched).toEqual(['/pages/subcontractA/query/query', 'icon font']);
     } finally {
       vi.useRealTimers();
     }
