@@ -13,7 +13,7 @@ export function redirectTo(url: string): boolean {
 export function reLaunch(url: string): boolean {
   return getHost().reLaunch(url);
 }
-export { prefetchPageWhenIdle } from './prefetch';
+export { prefetchIconFontWhenIdle, prefetchPageWhenIdle } from './prefetch';
 
 export function switchTab(path: string): boolean {
   return getHost().switchTab(path);

@@ -1,9 +1,10 @@
+import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const load = vi.fn();
 vi.mock('./registry', () => ({ pages: [{ path: 'pages/a/b', load: () => load() }] }));
 
-const { prefetchPageWhenIdle } = await import('./prefetch');
+const { ICON_FONT, prefetchIconFontWhenIdle, prefetchPageWhenIdle } = await import('./prefetch');
 
 describe('prefetch when idle', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -25,5 +26,28 @@ describe('prefetch when idle', () => {
     prefetchPageWhenIdle('pages/unknown');
     await vi.runAllTimersAsync();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('asks for the icon font once, later, and again only after a failed fetch', async () => {
+    const fontLoad = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue([]);
+    vi.stubGlobal('document', Object.assign(Object.create(document), { fonts: { load: fontLoad } }));
+    try {
+      prefetchIconFontWhenIdle();
+      expect(fontLoad).not.toHaveBeenCalled();
+      await vi.runAllTimersAsync();
+      expect(fontLoad).toHaveBeenCalledWith(`16px ${ICON_FONT}`);
+      // the family the kit's stylesheet names
+      const css = readFileSync('node_modules/vant/es/icon/index.css', 'utf8');
+      expect(css).toMatch(new RegExp(`@font-face\\{[^}]*font-family:"?${ICON_FONT}"?;`));
+      prefetchIconFontWhenIdle();
+      prefetchIconFontWhenIdle();
+      await vi.runAllTimersAsync();
+      expect(fontLoad).toHaveBeenCalledTimes(2);
+      prefetchIconFontWhenIdle();
+      await vi.runAllTimersAsync();
+      expect(fontLoad).toHaveBeenCalledTimes(2);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

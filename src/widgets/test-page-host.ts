@@ -5,7 +5,7 @@ import type { PageQuery } from '@/host';
 
 export const nav: { op: string; url: string }[] = [];
 export const tabBar: boolean[] = [];
-/** Pages whose code was asked for ahead of time. */
+/** Pages whose code was asked for ahead of time (and 'icon font' for the kit's icon font). */
 export const prefetched: string[] = [];
 
 const hooks = {
@@ -34,6 +34,7 @@ export const hostStandIn = {
   onUnload: () => undefined,
   setTabBarVisible: (visible: boolean) => void tabBar.push(visible),
   prefetchPageWhenIdle: (path: string) => void prefetched.push(path),
+  prefetchIconFontWhenIdle: () => void prefetched.push('icon font'),
 };
 
 export function resetHost(): void {

@@ -108,8 +108,8 @@ describe('home tab', () => {
       await vi.advanceTimersByTimeAsync(50);
       await flush();
       expect(loadFlatRegions).toHaveBeenCalledTimes(1);
-      // and the search pages' code, the likely next step
-      expect(prefetched).toEqual(['/pages/subcontractA/query/query']);
+      // and the search pages' code and the icon font, for the likely next step
+      expect(prefetched).toEqual(['/pages/subcontractA/query/query', 'icon font']);
     } finally {
       vi.useRealTimers();
     }
@@ -179,13 +179,22 @@ describe('home tab', () => {
     await nextTick();
     expect(page.show.value).toBe(true);
     expect(tabBar.at(-1)).toBe(false);
+    await flush();
+    const detailRequests = () => fake.requests.filter((r) => r.path.startsWith('/user/search/'));
+    // the confirmation alone asks for nothing
+    expect(detailRequests().map((r) => r.path)).toEqual(['/user/search/1', '/user/search/2']);
     page.viewDetails();
     await nextTick();
     expect(page.show.value).toBe(false);
     expect(tabBar.at(-1)).toBe(true);
     expect(nav.at(-1)?.url).toBe('/pages/subcontractA/query/customerDetails?id=3');
-    // no unlock request of its own
-    expect(fake.requests.filter((r) => r.path.startsWith('/user/search/'))).toHaveLength(0);
+    // One request per opening, no unlock of its own: the details page's request, sent on the tap.
+    await flush();
+    expect(detailRequests().map((r) => [r.method, r.path])).toEqual([
+      ['GET', '/user/search/1'],
+      ['GET', '/user/search/2'],
+      ['GET', '/user/search/3'],
+    ]);
   });
 
   it.each([

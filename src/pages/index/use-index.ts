@@ -2,7 +2,14 @@
 // confirmation in front of a dealer not yet unlocked.
 import { ref, shallowRef, watch } from 'vue';
 import { platform } from '@/platform';
-import { navigateTo, onLoad, onShow, prefetchPageWhenIdle, setTabBarVisible } from '@/host';
+import {
+  navigateTo,
+  onLoad,
+  onShow,
+  prefetchIconFontWhenIdle,
+  prefetchPageWhenIdle,
+  setTabBarVisible,
+} from '@/host';
 import { getInfo, getSearch } from '@/utils/api';
 import { NETWORK_ERROR_TEXT } from '@/utils/request';
 import { addressString, loadFlatRegions, type RegionRecord } from '@/utils/region';
@@ -111,8 +118,10 @@ export function useIndex() {
       // The region table is its own chunk, asked for once the cards are there: it never delays them.
       void list.load().finally(() => {
         loadRegionNames();
-        // The search pages are the likely next step: their code comes while the user reads the cards.
+        // The search pages are the likely next step: their code and the icons they draw come while the
+        // user reads the cards.
         prefetchPageWhenIdle(QUERY_PATH);
+        prefetchIconFontWhenIdle();
       });
     } else {
       loadRegionNames();

@@ -1,6 +1,9 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentFake, envelope, flush, type FakePlatform } from '@/platform/fake';
 import { nav, openPage, resetHost } from '@/widgets/test-page-host';
+import { askDetailsEarly, takeDetailsEarly } from '@/widgets/details-early';
+import type { DealerItem } from '@/widgets/dealer-card-text';
+import { useUnlockTap } from '@/widgets/use-unlock-tap';
 import { useCustomerDetails } from './use-customerDetails';
 
 vi.mock('@/host', async (importOriginal) =>
@@ -11,6 +14,7 @@ let fake: FakePlatform;
 beforeEach(() => {
   fake = currentFake();
   resetHost();
+  takeDetailsEarly('');
 });
 
 const record = {
@@ -91,5 +95,48 @@ describe('dealer details', () => {
     expect(page.show.value).toBe(true);
     page.closeScore();
     expect(page.show.value).toBe(false);
+  });
+});
+
+describe('dealer details opened from a list', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['the same dealer, at once', '12', 0, ['/user/search/12']],
+    ['another dealer', '13', 0, ['/user/search/13', '/user/search/12']],
+    ['the same dealer, after the request grew stale', '12', 10_001, ['/user/search/12', '/user/search/12']],
+  ])('takes the request sent on the tap only for %s', async (_, tapped, laterMs, paths) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    fake.replyTo('GET /user/search/12', envelope(record));
+    askDetailsEarly(tapped);
+    vi.setSystemTime(Date.now() + laterMs);
+    const page = useCustomerDetails();
+    openPage({ id: '12' });
+    await flush();
+    expect(fake.requests.map((r) => r.path)).toEqual(paths);
+    expect(page.texts.value.companyName).toBe('成都某某商贸有限公司');
+    // taken once: "重新加载" and the next opening ask again
+    page.retry();
+    await flush();
+    expect(fake.requests).toHaveLength(paths.length + 1);
+  });
+
+  it('shows the failure of the request sent on the tap', async () => {
+    fake.replyTo('GET /user/search/12', { fail: new TypeError('Failed to fetch') });
+    askDetailsEarly('12');
+    await flush();
+    const page = useCustomerDetails();
+    openPage({ id: '12' });
+    await flush();
+    expect(fake.requests).toHaveLength(1);
+    expect([page.loaded.value, page.failure.value]).toEqual([false, '网络异常']);
+  });
+
+  it('is not asked for when the details page does not open', () => {
+    const refused = useUnlockTap(() => false);
+    refused.onCardTap({ id: 12, queried: true } as DealerItem);
+    const opened = useUnlockTap(() => true);
+    opened.onCardTap({ id: 14, queried: true } as DealerItem);
+    expect(fake.requests.map((r) => r.path)).toEqual(['/user/search/14']);
   });
 });

@@ -5,6 +5,7 @@ import { platform } from '@/platform';
 import { navigateTo, onLoad } from '@/host';
 import { getSearlist } from '@/utils/api';
 import { failureText } from '@/utils/request';
+import { takeDetailsEarly } from '@/widgets/details-early';
 import { storedStatusBar } from '@/widgets/status-bar';
 import { contactLines, detailTexts } from './customer-details-text';
 
@@ -28,10 +29,11 @@ export function useCustomerDetails() {
 
   const texts = computed(() => detailTexts(datalist.value));
 
-  function fetchRecord(): void {
+  function fetchRecord(first = false): void {
     failure.value = '';
     // An error reply fails the fetch too (after the service's toast), so the page never waits for ever.
-    getSearlist({ id: id.value }, { catch: true }).then(
+    // Opened from a list, the first request left on the tap already.
+    ((first && takeDetailsEarly(id.value)) || getSearlist({ id: id.value }, { catch: true })).then(
       (res) => {
         const data = res.data && typeof res.data === 'object' ? (res.data as Record<string, unknown>) : {};
         datalist.value = data;
@@ -53,7 +55,7 @@ export function useCustomerDetails() {
       failure.value = '未指定经销商';
       return;
     }
-    fetchRecord();
+    fetchRecord(true);
   });
 
   /** "重试" after a failure: the same record asked again. */

@@ -1,0 +1,1 @@
+export function usedIconGlyphs(css: string, code: string): string;
