@@ -1,5 +1,5 @@
 import { cached, spaced, type Database } from './db.js';
-import { ServiceError } from './envelope.js';
+import { ok, ServiceError } from './envelope.js';
 import { nowText, timeText } from './time.js';
 
 /** Columns of the dealer record as it goes on the wire. */
@@ -149,9 +149,9 @@ export interface SearchQuery {
   idsSql?: string;
 }
 
+/** Columns of a list item, in wire order (`queried` follows them: it depends on the user alone). */
 const LIST_COLUMNS = `d.id, d.type, d.companyName, d.principals, d.brands, d.contacts, d.province, d.city,
-              d.district, d.address, d.score,
-              EXISTS (SELECT 1 FROM unlocks u WHERE u.user_id = ? AND u.dealer_id = d.id) AS queried`;
+              d.district, d.address, d.score`;
 const ORDER = 'ORDER BY d.type ASC, d.score DESC, d.id DESC LIMIT ? OFFSET ?';
 
 /**
@@ -161,6 +161,19 @@ const ORDER = 'ORDER BY d.type ASC, d.score DESC, d.id DESC LIMIT ? OFFSET ?';
  */
 export function walkRanking(total: number, directory: number, page: number, size: number): boolean {
   return total > 0 && page * size * directory < total * total;
+}
+
+/** Narrows a search to the candidates of a term in the search tables. */
+function narrow(where: string[], args: unknown[], column: TextColumn, term: string): void {
+  const m = match(column, term);
+  where.push(`d.id IN (SELECT rowid FROM ${m.table} WHERE ${m.table} MATCH ?)`);
+  args.push(m.arg);
+}
+
+/** A list holds an id when one of its comma-separated entries is the id. */
+function listMatch(where: string[], args: unknown[], column: string, ids: string[]): void {
+  where.push(`(${ids.map(() => `instr(',' || d.${column} || ',', ?) > 0`).join(' OR ')})`);
+  args.push(...ids.map((id) => `,${id},`));
 }
 
 /** The SQL of a dealer search (also read by the plan checks of the tests). */
@@ -184,14 +197,16 @@ export function searchQuery(db: Database, userId: number, f: SearchFilters): Sea
       return {
         countSql: 'SELECT n FROM dealer_gram_counts WHERE gram = ? AND col = ?',
         args: piece,
-        list: (_total, _directory, page, size) => ({
-          sql: `SELECT ${LIST_COLUMNS}
+        list(_total, _directory, page, size) {
+          return {
+            sql: `SELECT ${LIST_COLUMNS}
                 FROM (SELECT dealer_id, type, score FROM dealer_grams WHERE gram = ? AND col = ?
                       ORDER BY type ASC, score DESC, dealer_id DESC LIMIT ? OFFSET ?) g
                 CROSS JOIN dealers d ON d.id = g.dealer_id
                 ORDER BY g.type ASC, g.score DESC, g.dealer_id DESC`,
-          args: [userId, ...piece, size, (page - 1) * size],
-        }),
+            args: [...piece, size, (page - 1) * size],
+          };
+        },
         unlocks: false,
       };
     }
@@ -208,16 +223,17 @@ export function searchQuery(db: Database, userId: number, f: SearchFilters): Sea
     return {
       countSql: `SELECT COUNT(*) AS n FROM ${m.table} WHERE ${m.table} MATCH ?`,
       args: [m.arg],
-      list: (total, directory, page, size) =>
-        walkRanking(total, directory, page, size)
+      list(total, directory, page, size) {
+        return walkRanking(total, directory, page, size)
           ? {
               sql: `SELECT ${LIST_COLUMNS} FROM dealers d INDEXED BY dealers_rank WHERE ${test.sql} ${ORDER}`,
-              args: [userId, ...test.args, size, (page - 1) * size],
+              args: [...test.args, size, (page - 1) * size],
             }
           : {
               sql: `SELECT ${LIST_COLUMNS} FROM dealers d WHERE ${among} ${ORDER}`,
-              args: [userId, m.arg, size, (page - 1) * size],
-            },
+              args: [m.arg, size, (page - 1) * size],
+            };
+      },
       unlocks: false,
     };
   }
@@ -226,18 +242,13 @@ export function searchQuery(db: Database, userId: number, f: SearchFilters): Sea
   const args: unknown[] = [];
   // Other terms: the search tables give candidates (they fold more letters to one case and take any
   // punctuation for any other), each checked with the plain substring test.
-  const narrow = (column: TextColumn, term: string) => {
-    const m = match(column, term);
-    where.push(`d.id IN (SELECT rowid FROM ${m.table} WHERE ${m.table} MATCH ?)`);
-    args.push(m.arg);
-  };
   if (f.company) {
-    narrow('companyName', f.company);
+    narrow(where, args, 'companyName', f.company);
     where.push(`d.companyName LIKE ? ESCAPE '\\'`);
     args.push(likeText(f.company));
   }
   if (f.boss) {
-    narrow('people', f.boss);
+    narrow(where, args, 'people', f.boss);
     where.push(`(d.principals LIKE ? ESCAPE '\\' OR d.legalPerson LIKE ? ESCAPE '\\')`);
     args.push(likeText(f.boss), likeText(f.boss));
   }
@@ -267,18 +278,15 @@ export function searchQuery(db: Database, userId: number, f: SearchFilters): Sea
       args.push(f[key]);
     }
   }
-  // A list holds an id when one of its comma-separated entries is the id.
   const categories: { kind: number; ids: string[] }[] = [];
-  const listMatch = (column: string, kind: number, ids: string[]) => {
-    where.push(`(${ids.map(() => `instr(',' || d.${column} || ',', ?) > 0`).join(' OR ')})`);
-    args.push(...ids.map((id) => `,${id},`));
-    categories.push({ kind, ids });
-  };
   if (f.productCategoryIds && f.productCategoryIds.length > 0) {
-    listMatch('productCategoryIds', 0, withDescendants(db, f.productCategoryIds));
+    const ids = withDescendants(db, f.productCategoryIds);
+    listMatch(where, args, 'productCategoryIds', ids);
+    categories.push({ kind: 0, ids });
   }
   if (f.channelCategoryIds && f.channelCategoryIds.length > 0) {
-    listMatch('channelCategoryIds', 1, f.channelCategoryIds);
+    listMatch(where, args, 'channelCategoryIds', f.channelCategoryIds);
+    categories.push({ kind: 1, ids: f.channelCategoryIds });
   }
   const whereSql = where.length > 0 ? `WHERE ${where.join(' AND ')}` : '';
   if (categories.length > 0 && where.length === categories.length) {
@@ -293,10 +301,12 @@ export function searchQuery(db: Database, userId: number, f: SearchFilters): Sea
         ? `SELECT COUNT(*) AS n FROM (${among[0]})`
         : `SELECT COUNT(*) AS n FROM (${categories.length === 1 ? `SELECT DISTINCT dealer_id FROM (${among[0]})` : among.join(' INTERSECT ')})`,
       args: categories.flatMap((c) => c.ids),
-      list: (_total, _directory, page, size) => ({
-        sql: `SELECT ${LIST_COLUMNS} FROM dealers d ${whereSql} ${ORDER}`,
-        args: [userId, ...args, size, (page - 1) * size],
-      }),
+      list(_total, _directory, page, size) {
+        return {
+          sql: `SELECT ${LIST_COLUMNS} FROM dealers d ${whereSql} ${ORDER}`,
+          args: [...args, size, (page - 1) * size],
+        };
+      },
       unlocks: false,
     };
   }
@@ -306,15 +316,92 @@ export function searchQuery(db: Database, userId: number, f: SearchFilters): Sea
         ? `SELECT COUNT(*) AS n FROM dealers d ${whereSql}`
         : 'SELECT total AS n FROM dealer_stats WHERE id = 1',
     args,
-    list: (_total, _directory, page, size) => ({
-      sql: `SELECT ${LIST_COLUMNS} FROM dealers d ${whereSql} ${ORDER}`,
-      args: [userId, ...args, size, (page - 1) * size],
-    }),
+    list(_total, _directory, page, size) {
+      return {
+        sql: `SELECT ${LIST_COLUMNS} FROM dealers d ${whereSql} ${ORDER}`,
+        args: [...args, size, (page - 1) * size],
+      };
+    },
     unlocks: !!f.phone,
     idsSql: f.phone
       ? `SELECT d.id FROM dealers d ${whereSql} ORDER BY d.type ASC, d.score DESC, d.id DESC`
       : undefined,
   };
+}
+
+/** A list item as the tables give it, before the user's view of it. */
+type ListRow = Omit<DealerItem, 'queried'>;
+
+/**
+ * A row of a kept page with the JSON texts of its item, made on first use: unlocked (`queried` true),
+ * shut down and not unlocked (shown whole), and masked.
+ */
+interface PageEntry {
+  row: ListRow;
+  texts: [string?, string?, string?];
+}
+
+/** The item of a row for a user who has (or has not) unlocked the dealer. */
+function itemOf(row: ListRow, queried: boolean): DealerItem {
+  const item: DealerItem = { ...row, queried };
+  // A shut-down dealer opens without an unlock, so its card may show what its record shows.
+  return queried || item.type === 1 ? item : maskItem(item);
+}
+
+function itemText(entry: PageEntry, queried: boolean): string {
+  const form = queried ? 0 : entry.row.type === 1 ? 1 : 2;
+  return (entry.texts[form] ??= JSON.stringify(itemOf(entry.row, queried)));
+}
+
+interface SearchPage {
+  total: number;
+  entries: PageEntry[];
+  /** For each entry, whether the user has unlocked its dealer. */
+  queried: boolean[];
+}
+
+function searchPage(db: Database, userId: number, f: SearchFilters, page: number, size: number): SearchPage {
+  const q = searchQuery(db, userId, f);
+  const stats = cached(
+    db,
+    'SELECT total, version, unlock_version AS unlockVersion FROM dealer_stats WHERE id = 1',
+  ).get() as {
+    total: number;
+    version: number;
+    unlockVersion: number;
+  };
+  const version = q.unlocks ? `${stats.version}:${stats.unlockVersion}` : String(stats.version);
+  const total = countOf(db, q, version);
+  const ids = q.idsSql && total <= MAX_KEPT_IDS ? keptIds(db, q, version, q.idsSql) : undefined;
+  // The page's rows (the same for every user but in telephone searches) are kept like the totals.
+  const l = ids
+    ? {
+        // The page's ids from the kept list, read in list order.
+        sql: `SELECT ${LIST_COLUMNS} FROM dealers d WHERE d.id IN (SELECT value FROM json_each(?)) ORDER BY d.type ASC, d.score DESC, d.id DESC`,
+        args: [JSON.stringify(ids.slice((page - 1) * size, page * size))],
+      }
+    : q.list(total, stats.total, page, size);
+  const entries = kept(
+    db,
+    q.unlocks ? 'unlock pages' : 'pages',
+    version,
+    `${l.sql}\u0000${JSON.stringify(l.args)}`,
+    () => (cached(db, l.sql).all(...l.args) as ListRow[]).map((row): PageEntry => ({ row, texts: [] })),
+    MAX_KEPT_PAGES,
+  );
+  let queried: boolean[] = [];
+  if (entries.length > 0) {
+    const unlocked = new Set(
+      (
+        cached(
+          db,
+          'SELECT dealer_id AS id FROM unlocks WHERE user_id = ? AND dealer_id IN (SELECT value FROM json_each(?))',
+        ).all(userId, JSON.stringify(entries.map((e) => e.row.id))) as { id: number }[]
+      ).map((r) => r.id),
+    );
+    queried = entries.map((e) => unlocked.has(e.row.id));
+  }
+  return { total, entries, queried };
 }
 
 /**
@@ -330,45 +417,38 @@ export function searchDealers(
   page: number,
   size: number,
 ): { total: number; list: DealerItem[] } {
-  const q = searchQuery(db, userId, f);
-  const stats = cached(
-    db,
-    'SELECT total, version, unlock_version AS unlockVersion FROM dealer_stats WHERE id = 1',
-  ).get() as {
-    total: number;
-    version: number;
-    unlockVersion: number;
-  };
-  const version = q.unlocks ? `${stats.version}:${stats.unlockVersion}` : String(stats.version);
-  const total = countOf(db, q, version);
-  let rows: (Omit<DealerItem, 'queried'> & { queried: number })[];
-  const ids = q.idsSql && total <= MAX_KEPT_IDS ? keptIds(db, q, version, q.idsSql) : undefined;
-  if (ids) {
-    // The page's ids from the kept list, read in list order.
-    rows = cached(
-      db,
-      `SELECT ${LIST_COLUMNS} FROM dealers d WHERE d.id IN (SELECT value FROM json_each(?)) ORDER BY d.type ASC, d.score DESC, d.id DESC`,
-    ).all(userId, JSON.stringify(ids.slice((page - 1) * size, page * size))) as typeof rows;
-  } else {
-    const l = q.list(total, stats.total, page, size);
-    rows = cached(db, l.sql).all(...l.args) as typeof rows;
-  }
-  const list = rows.map((r) => {
-    const item: DealerItem = { ...r, queried: r.queried === 1 };
-    // A shut-down dealer opens without an unlock, so its card may show what its record shows.
-    return item.queried || item.type === 1 ? item : maskItem(item);
-  });
-  return { total, list };
+  const p = searchPage(db, userId, f, page, size);
+  return { total: p.total, list: p.entries.map((e, i) => itemOf(e.row, p.queried[i])) };
+}
+
+/**
+ * The success reply of `searchDealers` as JSON text, the same text as the reply object serialised:
+ * the items' texts are kept with their page.
+ */
+export function searchDealersReply(
+  db: Database,
+  userId: number,
+  f: SearchFilters,
+  page: number,
+  size: number,
+): string {
+  const p = searchPage(db, userId, f, page, size);
+  const empty = JSON.stringify(ok({ total: p.total, list: [] }));
+  const items = p.entries.map((e, i) => itemText(e, p.queried[i])).join(',');
+  // The empty list is the reply's last value: `[]}}` closes it.
+  return `${empty.slice(0, -3)}${items}${empty.slice(-3)}`;
 }
 
 interface Kept<T> {
   version: string;
   values: Map<string, T>;
 }
-/** Per connection and kind: totals, and the matches of telephone searches in list order. */
+/** Per connection and kind: totals, pages, and the matches of telephone searches in list order. */
 const keptByDb = new WeakMap<Database, Map<string, Kept<unknown>>>();
 /** Most values kept per connection and kind; past it the oldest go first. */
 const MAX_KEPT = 2000;
+/** Most pages kept per connection and kind (a page holds at most 50 rows). */
+const MAX_KEPT_PAGES = 1000;
 /** Telephone searches with more matches read each page from the tables. */
 const MAX_KEPT_IDS = 2000;
 
@@ -377,7 +457,7 @@ const MAX_KEPT_IDS = 2000;
  * (`version`), so that a common search is counted once until a dealer (or an unlock) changes; never
  * inside a transaction, whose changes may still be undone.
  */
-function kept<T>(db: Database, kind: string, version: string, key: string, make: () => T): T {
+function kept<T>(db: Database, kind: string, version: string, key: string, make: () => T, max = MAX_KEPT): T {
   if (db.inTransaction) return make();
   let kinds = keptByDb.get(db);
   if (!kinds) keptByDb.set(db, (kinds = new Map()));
@@ -386,7 +466,7 @@ function kept<T>(db: Database, kind: string, version: string, key: string, make:
   let v = k.values.get(key);
   if (v === undefined) {
     v = make();
-    if (k.values.size >= MAX_KEPT) k.values.delete(k.values.keys().next().value as string);
+    if (k.values.size >= max) k.values.delete(k.values.keys().next().value as string);
     k.values.set(key, v);
   }
   return v;
