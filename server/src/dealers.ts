@@ -391,15 +391,19 @@ function searchPage(db: Database, userId: number, f: SearchFilters, page: number
   );
   let queried: boolean[] = [];
   if (entries.length > 0) {
-    const unlocked = new Set(
-      (
-        cached(
-          db,
-          'SELECT dealer_id AS id FROM unlocks WHERE user_id = ? AND dealer_id IN (SELECT value FROM json_each(?))',
-        ).all(userId, JSON.stringify(entries.map((e) => e.row.id))) as { id: number }[]
-      ).map((r) => r.id),
-    );
-    queried = entries.map((e) => unlocked.has(e.row.id));
+    // Which of the page's dealers the user has unlocked, kept while no unlock anywhere changes.
+    const pageIds = entries.map((e) => e.row.id);
+    queried = kept(db, 'unlocked', String(stats.unlockVersion), `${userId}:${pageIds.join(',')}`, () => {
+      const unlocked = new Set(
+        (
+          cached(
+            db,
+            `SELECT dealer_id AS id FROM unlocks WHERE user_id = ? AND dealer_id IN (${pageIds.map(() => '?').join(',')})`,
+          ).all(userId, ...pageIds) as { id: number }[]
+        ).map((r) => r.id),
+      );
+      return pageIds.map((id) => unlocked.has(id));
+    });
   }
   return { total, entries, queried };
 }

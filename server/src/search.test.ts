@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDb, type Database } from './db.js';
-import { searchDealers, searchQuery, withDescendants, type SearchFilters } from './dealers.js';
+import { searchDealers, searchDealersReply, searchQuery, withDescendants, type SearchFilters } from './dealers.js';
+import { ok } from './envelope.js';
 import { openDistricts, seedCategories, seedDealers } from './seed/index.js';
 import { createUser } from './users.js';
 
@@ -94,6 +95,7 @@ beforeAll(async () => {
   ids.percent = addDealer('重庆100%纯净水商行', { contacts: '023-68880000' });
   ids.spaced = addDealer('A B商行', { principals: '钱 多' });
   ids.shut = addDealer('贵阳关停食品有限公司', { type: 1, contacts: '13812340000', score: 5 });
+  ids.quoted = addDealer('"老字号"\\商行\u2028', { principals: '王"五', contacts: '13812349999', score: 4.25 });
   // The user unlocked one dealer: its numbers match by part.
   db.prepare(
     `INSERT INTO unlocks (user_id, dealer_id, price, created_at) VALUES (?, ?, 50, '2025-01-01 00:00:00')`,
@@ -282,6 +284,27 @@ describe('search tables give the results of a plain scan', () => {
   });
 });
 
+describe('the reply text', () => {
+  it.each([
+    ['the recommended list', {}],
+    ['unlocked, masked and shut-down cards with quotes, a percent sign and Latin letters', { company: '商行' }],
+    ['a telephone search', { phone: '138' }],
+    ['no match', { company: '不存在的名字' }],
+  ] as [string, SearchFilters][])('is the reply object as JSON (%s), also when read again from the kept page', (_n, f) => {
+    const other = createUser(db, `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`);
+    for (const user of [userId, other, userId]) {
+      for (const [page, size] of [
+        [1, 10],
+        [2, 3],
+        [1, 50],
+      ] as const) {
+        const text = searchDealersReply(db, user, f, page, size);
+        expect(text).toBe(JSON.stringify(ok(searchDealers(db, user, f, page, size))));
+      }
+    }
+  });
+});
+
 describe('kept totals', () => {
   it('follow changes made through another connection and changes undone', () => {
     const dir = mkdtempSync(join(tmpdir(), 'search-counts-'));
@@ -299,8 +322,11 @@ describe('kept totals', () => {
       for (const f of [{ company: '钒钛' }, { company: '攀枝花钒钛' }, { company: 'x' }]) {
         expect(searchDealers(a, user, f, 1, 10).total).toBe(f.company === 'x' ? 0 : 1);
       }
+      const page = () => searchDealers(a, user, { company: '钒钛' }, 1, 10).list.map((d) => d.companyName);
+      expect(page()).toEqual(['攀枝花钒钛商行']);
       insert(b, '攀枝花钒钛食品商行');
       expect(searchDealers(a, user, { company: '钒钛' }, 1, 10).total).toBe(2);
+      expect(page().sort()).toEqual(['攀枝花钒钛商行', '攀枝花钒钛食品商行'].sort());
       expect(searchDealers(a, user, { company: '攀枝花钒钛' }, 1, 10).total).toBe(2);
       // Counted inside a transaction that is then undone: the total after it is the table's again.
       const undone = a.transaction(() => {
