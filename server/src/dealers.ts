@@ -163,6 +163,14 @@ export function walkRanking(total: number, directory: number, page: number, size
   return total > 0 && page * size * directory < total * total;
 }
 
+/**
+ * Whether a category id is written as the tree table writes the categories' ids (no leading zeros): the
+ * table then answers it. Another spelling names no category, but the plain test still finds it in a list.
+ */
+function asStored(id: string): boolean {
+  return String(Number(id)) === id;
+}
+
 /** Narrows a search to the candidates of a term in the search tables. */
 function narrow(where: string[], args: unknown[], column: TextColumn, term: string): void {
   const m = match(column, term);
@@ -289,6 +297,39 @@ export function searchQuery(db: Database, userId: number, f: SearchFilters): Sea
     categories.push({ kind: 1, ids: f.channelCategoryIds });
   }
   const whereSql = where.length > 0 ? `WHERE ${where.join(' AND ')}` : '';
+  const product = f.productCategoryIds ?? [];
+  if (!f.company && !f.boss && !f.phone && product.length > 0 && product.every(asStored)) {
+    // Product categories, perhaps with regions and channels: the dealers under them in the tree table
+    // (which holds each dealer's region codes), each once; with channels, only those also among the
+    // channel entries.
+    const regions = (['province', 'city', 'district'] as const).filter((key) => f[key]);
+    let among = `SELECT dealer_id FROM dealer_product_tree WHERE category IN (${product.map(() => '?').join(',')})${regions.map((key) => ` AND ${key} = ?`).join('')}`;
+    const amongArgs: unknown[] = [...product, ...regions.map((key) => f[key])];
+    const channels = f.channelCategoryIds ?? [];
+    if (channels.length > 0) {
+      among += ` INTERSECT SELECT dealer_id FROM dealer_categories WHERE kind = 1 AND category IN (${channels.map(() => '?').join(',')})`;
+      amongArgs.push(...channels);
+    } else if (product.length > 1) {
+      among = `SELECT DISTINCT dealer_id FROM (${among})`;
+    }
+    return {
+      countSql: `SELECT COUNT(*) AS n FROM (${among})`,
+      args: amongArgs,
+      list(total, directory, page, size) {
+        // Many matches: the ranking walked, each dealer tested by its lists; few: the matches sorted.
+        return walkRanking(total, directory, page, size)
+          ? {
+              sql: `SELECT ${LIST_COLUMNS} FROM dealers d ${whereSql} ${ORDER}`,
+              args: [...args, size, (page - 1) * size],
+            }
+          : {
+              sql: `SELECT ${LIST_COLUMNS} FROM dealers d WHERE d.id IN (${among}) ${ORDER}`,
+              args: [...amongArgs, size, (page - 1) * size],
+            };
+      },
+      unlocks: false,
+    };
+  }
   if (categories.length > 0 && where.length === categories.length) {
     // Categories alone: the dealers among the entries of the category table, each once.
     const among = categories.map(
