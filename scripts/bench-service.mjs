@@ -7,7 +7,7 @@
 // worker threads (BENCH_CLIENT_THREADS, default 5) so that the client is not what is measured.
 import { spawn, spawnSync } from 'node:child_process';
 import { createHash, randomBytes } from 'node:crypto';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -95,7 +95,11 @@ async function startService(dir) {
   for (let i = 0; i < 600; i++) {
     try {
       await fetch(`${base}/app/nope`);
-      return { base, stop: () => new Promise((ok) => (child.once('exit', ok), child.kill('SIGTERM'))) };
+      return {
+        base,
+        pid: child.pid,
+        stop: () => new Promise((ok) => (child.once('exit', ok), child.kill('SIGTERM'))),
+      };
     } catch {
       await new Promise((ok) => setTimeout(ok, 100));
     }
@@ -124,12 +128,29 @@ async function load(run, connections, until, next) {
 const THREADS = Math.max(1, Number(process.env.BENCH_CLIENT_THREADS || 5));
 let sequence = 0;
 
-async function measure(opIndex, ctx, connections) {
+/**
+ * CPU time (user and system, ms) the service process has used so far, from /proc (Linux; undefined
+ * elsewhere): its share per request is the measure the other processes of a busy machine disturb least.
+ */
+function serviceCpuMs(pid) {
+  try {
+    const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+    // utime and stime, in clock ticks of 10 ms.
+    return (Number(fields[11]) + Number(fields[12])) * 10;
+  } catch {
+    return undefined;
+  }
+}
+
+async function measure(opIndex, ctx, connections, pid) {
   const threads = Math.min(THREADS, connections);
   // Each thread warms up first (its own client and the service: prepared statements, compiled code,
   // connections) until `start`; all then measure the same window.
   const start = Date.now() + 1000;
   const until = start + seconds * 1000;
+  const cpuAt = (wall) =>
+    new Promise((ok) => setTimeout(() => ok(serviceCpuMs(pid)), Math.max(0, wall - Date.now())));
+  const cpu = Promise.all([cpuAt(start), cpuAt(until)]);
   const parts = await Promise.all(
     Array.from({ length: threads }, (_, t) => {
       const share = Math.floor(connections / threads) + (t < connections % threads ? 1 : 0);
@@ -146,7 +167,10 @@ async function measure(opIndex, ctx, connections) {
   const latencies = parts.flatMap((p) => p.latencies).sort((a, b) => a - b);
   const errors = parts.reduce((n, p) => n + p.errors, 0);
   const q = (p) => latencies[Math.min(latencies.length - 1, Math.floor(p * latencies.length))];
-  return { rps: latencies.length / seconds, p50: q(0.5), p99: q(0.99), errors };
+  const [cpu0, cpu1] = await cpu;
+  const cpuPerRequest =
+    cpu0 === undefined || cpu1 === undefined ? undefined : ((cpu1 - cpu0) * 1000) / latencies.length;
+  return { rps: latencies.length / seconds, p50: q(0.5), p99: q(0.99), errors, cpuPerRequest };
 }
 
 /** The measured operations; `n` numbers the requests (the unlock takes a new dealer each time). */
@@ -218,10 +242,10 @@ if (!isMainThread) {
     const ops = makeOps(ctx);
     for (let i = 0; i < ops.length; i++) {
       for (const c of CONNECTIONS) {
-        const r = await measure(i, ctx, c);
+        const r = await measure(i, ctx, c, service.pid);
         rows.push({ size, name: ops[i].name, c, ...r });
         console.log(
-          `${String(size).padStart(7)}  ${ops[i].name.padEnd(30)} ${String(c).padStart(2)} conn  ${r.rps.toFixed(0).padStart(6)} req/s  p50 ${r.p50.toFixed(2).padStart(7)} ms  p99 ${r.p99.toFixed(2).padStart(7)} ms${r.errors ? `  ${r.errors} errors` : ''}`,
+          `${String(size).padStart(7)}  ${ops[i].name.padEnd(30)} ${String(c).padStart(2)} conn  ${r.rps.toFixed(0).padStart(6)} req/s  p50 ${r.p50.toFixed(2).padStart(7)} ms  p99 ${r.p99.toFixed(2).padStart(7)} ms${r.cpuPerRequest === undefined ? '' : `  service CPU ${r.cpuPerRequest.toFixed(0).padStart(4)} µs/req`}${r.errors ? `  ${r.errors} errors` : ''}`,
         );
       }
     }

@@ -99,17 +99,19 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   });
 
   // Page and size must be written as whole numbers: the schema check would take "Infinity" or "1e999".
-  app.addHook('preValidation', async (request) => {
-    if (!request.url.startsWith('/app/')) return;
+  // Hooks of every request take a callback: no promise per request.
+  app.addHook('preValidation', (request, _reply, done) => {
+    if (!request.url.startsWith('/app/')) return done();
     for (const source of [request.query, request.body]) {
       if (!source || typeof source !== 'object' || Array.isArray(source)) continue;
       for (const key of ['page', 'size'] as const) {
         const v = (source as Record<string, unknown>)[key];
         if (v === undefined) continue;
         const whole = typeof v === 'number' ? Number.isSafeInteger(v) : typeof v === 'string' && /^\d{1,15}$/.test(v);
-        if (!whole) throw new ServiceError(`${key === 'page' ? '页码' : '每页条数'}格式不正确`, '400');
+        if (!whole) return done(new ServiceError(`${key === 'page' ? '页码' : '每页条数'}格式不正确`, '400'));
       }
     }
+    done();
   });
 
   await app.register(cors, {
@@ -158,16 +160,16 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   });
 
   // Service replies are never cached nor sniffed; the web app allows only its own scripts and no framing.
-  app.addHook('onSend', async (request, reply, payload) => {
+  app.addHook('onSend', (request, reply, payload, done) => {
     reply.header('X-Content-Type-Options', 'nosniff');
-    const path = request.url.split('?')[0];
-    if (path.startsWith('/app/') || path === '/app') {
+    const url = request.url;
+    if (url.startsWith('/app/') || url === '/app' || url.startsWith('/app?')) {
       reply.header('Cache-Control', 'no-store');
-    } else if (!path.startsWith('/avatar/') && !path.startsWith('/dev/')) {
+    } else if (!url.startsWith('/avatar/') && !url.startsWith('/dev/')) {
       reply.header('Content-Security-Policy', WEB_CSP);
       reply.header('X-Frame-Options', 'DENY');
     }
-    return payload;
+    done(null, payload);
   });
 
   const webRoot = opts.webRoot ? resolve(opts.webRoot) : undefined;

@@ -1,5 +1,5 @@
-import { createHash, randomBytes } from 'node:crypto';
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import { hash, randomBytes } from 'node:crypto';
+import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import { cached, type Database } from './db.js';
 import { fail } from './envelope.js';
 
@@ -15,7 +15,7 @@ export const TOKEN_TTL_MS = 30 * 24 * 3600 * 1000;
 export const EXPIRED_MSG = '登录已过期，请重新登录';
 
 export function hashToken(token: string): string {
-  return createHash('sha256').update(token).digest('hex');
+  return hash('sha256', token, 'hex');
 }
 
 /** Issues a new random bearer token for a user; only its hash is stored. */
@@ -51,17 +51,18 @@ export function userOfToken(db: Database, token: string, now = Date.now()): numb
 /**
  * onRequest hook of every operation that needs a signed-in user: sets `request.userId`, or answers
  * code "401" (text, HTTP 200) so that the client restarts at sign-in. It runs before the request is
- * read and checked, so an anonymous caller learns nothing about what the operation accepts.
+ * read and checked, so an anonymous caller learns nothing about what the operation accepts. A hook
+ * with a callback: it runs on every request of the service, and costs no promise.
  */
-export async function authenticate(
-  request: FastifyRequest,
-  reply: FastifyReply,
-): Promise<FastifyReply | void> {
+export function authenticate(request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction): void {
   const userId = userOfToken(request.server.db, bearerToken(request));
   if (userId === null) {
-    return reply.code(200).header('Cache-Control', 'no-store').send(fail(EXPIRED_MSG, '401'));
+    // Answered here: the request goes no further.
+    reply.code(200).header('Cache-Control', 'no-store').send(fail(EXPIRED_MSG, '401'));
+    return;
   }
   request.userId = userId;
+  done();
 }
 
 export function revokeToken(db: Database, token: string, now = Date.now()): void {

@@ -1,5 +1,6 @@
+import type BetterSqlite3 from 'better-sqlite3';
 import { cached, spaced, type Database } from './db.js';
-import { ServiceError } from './envelope.js';
+import { ok, ServiceError } from './envelope.js';
 import { nowText, timeText } from './time.js';
 
 /** Columns of the dealer record as it goes on the wire. */
@@ -149,9 +150,9 @@ export interface SearchQuery {
   idsSql?: string;
 }
 
+/** Columns of a list item, in wire order (`queried` follows them: it depends on the user alone). */
 const LIST_COLUMNS = `d.id, d.type, d.companyName, d.principals, d.brands, d.contacts, d.province, d.city,
-              d.district, d.address, d.score,
-              EXISTS (SELECT 1 FROM unlocks u WHERE u.user_id = ? AND u.dealer_id = d.id) AS queried`;
+              d.district, d.address, d.score`;
 const ORDER = 'ORDER BY d.type ASC, d.score DESC, d.id DESC LIMIT ? OFFSET ?';
 
 /**
@@ -161,6 +162,27 @@ const ORDER = 'ORDER BY d.type ASC, d.score DESC, d.id DESC LIMIT ? OFFSET ?';
  */
 export function walkRanking(total: number, directory: number, page: number, size: number): boolean {
   return total > 0 && page * size * directory < total * total;
+}
+
+/**
+ * Whether a category id is written as the tree table writes the categories' ids (no leading zeros): the
+ * table then answers it. Another spelling names no category, but the plain test still finds it in a list.
+ */
+function asStored(id: string): boolean {
+  return String(Number(id)) === id;
+}
+
+/** Narrows a search to the candidates of a term in the search tables. */
+function narrow(where: string[], args: unknown[], column: TextColumn, term: string): void {
+  const m = match(column, term);
+  where.push(`d.id IN (SELECT rowid FROM ${m.table} WHERE ${m.table} MATCH ?)`);
+  args.push(m.arg);
+}
+
+/** A list holds an id when one of its comma-separated entries is the id. */
+function listMatch(where: string[], args: unknown[], column: string, ids: string[]): void {
+  where.push(`(${ids.map(() => `instr(',' || d.${column} || ',', ?) > 0`).join(' OR ')})`);
+  args.push(...ids.map((id) => `,${id},`));
 }
 
 /** The SQL of a dealer search (also read by the plan checks of the tests). */
@@ -184,14 +206,16 @@ export function searchQuery(db: Database, userId: number, f: SearchFilters): Sea
       return {
         countSql: 'SELECT n FROM dealer_gram_counts WHERE gram = ? AND col = ?',
         args: piece,
-        list: (_total, _directory, page, size) => ({
-          sql: `SELECT ${LIST_COLUMNS}
+        list(_total, _directory, page, size) {
+          return {
+            sql: `SELECT ${LIST_COLUMNS}
                 FROM (SELECT dealer_id, type, score FROM dealer_grams WHERE gram = ? AND col = ?
                       ORDER BY type ASC, score DESC, dealer_id DESC LIMIT ? OFFSET ?) g
                 CROSS JOIN dealers d ON d.id = g.dealer_id
                 ORDER BY g.type ASC, g.score DESC, g.dealer_id DESC`,
-          args: [userId, ...piece, size, (page - 1) * size],
-        }),
+            args: [...piece, size, (page - 1) * size],
+          };
+        },
         unlocks: false,
       };
     }
@@ -208,16 +232,17 @@ export function searchQuery(db: Database, userId: number, f: SearchFilters): Sea
     return {
       countSql: `SELECT COUNT(*) AS n FROM ${m.table} WHERE ${m.table} MATCH ?`,
       args: [m.arg],
-      list: (total, directory, page, size) =>
-        walkRanking(total, directory, page, size)
+      list(total, directory, page, size) {
+        return walkRanking(total, directory, page, size)
           ? {
               sql: `SELECT ${LIST_COLUMNS} FROM dealers d INDEXED BY dealers_rank WHERE ${test.sql} ${ORDER}`,
-              args: [userId, ...test.args, size, (page - 1) * size],
+              args: [...test.args, size, (page - 1) * size],
             }
           : {
               sql: `SELECT ${LIST_COLUMNS} FROM dealers d WHERE ${among} ${ORDER}`,
-              args: [userId, m.arg, size, (page - 1) * size],
-            },
+              args: [m.arg, size, (page - 1) * size],
+            };
+      },
       unlocks: false,
     };
   }
@@ -226,18 +251,13 @@ export function searchQuery(db: Database, userId: number, f: SearchFilters): Sea
   const args: unknown[] = [];
   // Other terms: the search tables give candidates (they fold more letters to one case and take any
   // punctuation for any other), each checked with the plain substring test.
-  const narrow = (column: TextColumn, term: string) => {
-    const m = match(column, term);
-    where.push(`d.id IN (SELECT rowid FROM ${m.table} WHERE ${m.table} MATCH ?)`);
-    args.push(m.arg);
-  };
   if (f.company) {
-    narrow('companyName', f.company);
+    narrow(where, args, 'companyName', f.company);
     where.push(`d.companyName LIKE ? ESCAPE '\\'`);
     args.push(likeText(f.company));
   }
   if (f.boss) {
-    narrow('people', f.boss);
+    narrow(where, args, 'people', f.boss);
     where.push(`(d.principals LIKE ? ESCAPE '\\' OR d.legalPerson LIKE ? ESCAPE '\\')`);
     args.push(likeText(f.boss), likeText(f.boss));
   }
@@ -267,20 +287,50 @@ export function searchQuery(db: Database, userId: number, f: SearchFilters): Sea
       args.push(f[key]);
     }
   }
-  // A list holds an id when one of its comma-separated entries is the id.
   const categories: { kind: number; ids: string[] }[] = [];
-  const listMatch = (column: string, kind: number, ids: string[]) => {
-    where.push(`(${ids.map(() => `instr(',' || d.${column} || ',', ?) > 0`).join(' OR ')})`);
-    args.push(...ids.map((id) => `,${id},`));
-    categories.push({ kind, ids });
-  };
   if (f.productCategoryIds && f.productCategoryIds.length > 0) {
-    listMatch('productCategoryIds', 0, withDescendants(db, f.productCategoryIds));
+    const ids = withDescendants(db, f.productCategoryIds);
+    listMatch(where, args, 'productCategoryIds', ids);
+    categories.push({ kind: 0, ids });
   }
   if (f.channelCategoryIds && f.channelCategoryIds.length > 0) {
-    listMatch('channelCategoryIds', 1, f.channelCategoryIds);
+    listMatch(where, args, 'channelCategoryIds', f.channelCategoryIds);
+    categories.push({ kind: 1, ids: f.channelCategoryIds });
   }
   const whereSql = where.length > 0 ? `WHERE ${where.join(' AND ')}` : '';
+  const product = f.productCategoryIds ?? [];
+  if (!f.company && !f.boss && !f.phone && product.length > 0 && product.every(asStored)) {
+    // Product categories, perhaps with regions and channels: the dealers under them in the tree table
+    // (which holds each dealer's region codes), each once; with channels, only those also among the
+    // channel entries.
+    const regions = (['province', 'city', 'district'] as const).filter((key) => f[key]);
+    let among = `SELECT dealer_id FROM dealer_product_tree WHERE category IN (${product.map(() => '?').join(',')})${regions.map((key) => ` AND ${key} = ?`).join('')}`;
+    const amongArgs: unknown[] = [...product, ...regions.map((key) => f[key])];
+    const channels = f.channelCategoryIds ?? [];
+    if (channels.length > 0) {
+      among += ` INTERSECT SELECT dealer_id FROM dealer_categories WHERE kind = 1 AND category IN (${channels.map(() => '?').join(',')})`;
+      amongArgs.push(...channels);
+    } else if (product.length > 1) {
+      among = `SELECT DISTINCT dealer_id FROM (${among})`;
+    }
+    return {
+      countSql: `SELECT COUNT(*) AS n FROM (${among})`,
+      args: amongArgs,
+      list(total, directory, page, size) {
+        // Many matches: the ranking walked, each dealer tested by its lists; few: the matches sorted.
+        return walkRanking(total, directory, page, size)
+          ? {
+              sql: `SELECT ${LIST_COLUMNS} FROM dealers d ${whereSql} ${ORDER}`,
+              args: [...args, size, (page - 1) * size],
+            }
+          : {
+              sql: `SELECT ${LIST_COLUMNS} FROM dealers d WHERE d.id IN (${among}) ${ORDER}`,
+              args: [...amongArgs, size, (page - 1) * size],
+            };
+      },
+      unlocks: false,
+    };
+  }
   if (categories.length > 0 && where.length === categories.length) {
     // Categories alone: the dealers among the entries of the category table, each once.
     const among = categories.map(
@@ -293,10 +343,12 @@ export function searchQuery(db: Database, userId: number, f: SearchFilters): Sea
         ? `SELECT COUNT(*) AS n FROM (${among[0]})`
         : `SELECT COUNT(*) AS n FROM (${categories.length === 1 ? `SELECT DISTINCT dealer_id FROM (${among[0]})` : among.join(' INTERSECT ')})`,
       args: categories.flatMap((c) => c.ids),
-      list: (_total, _directory, page, size) => ({
-        sql: `SELECT ${LIST_COLUMNS} FROM dealers d ${whereSql} ${ORDER}`,
-        args: [userId, ...args, size, (page - 1) * size],
-      }),
+      list(_total, _directory, page, size) {
+        return {
+          sql: `SELECT ${LIST_COLUMNS} FROM dealers d ${whereSql} ${ORDER}`,
+          args: [...args, size, (page - 1) * size],
+        };
+      },
       unlocks: false,
     };
   }
@@ -306,15 +358,96 @@ export function searchQuery(db: Database, userId: number, f: SearchFilters): Sea
         ? `SELECT COUNT(*) AS n FROM dealers d ${whereSql}`
         : 'SELECT total AS n FROM dealer_stats WHERE id = 1',
     args,
-    list: (_total, _directory, page, size) => ({
-      sql: `SELECT ${LIST_COLUMNS} FROM dealers d ${whereSql} ${ORDER}`,
-      args: [userId, ...args, size, (page - 1) * size],
-    }),
+    list(_total, _directory, page, size) {
+      return {
+        sql: `SELECT ${LIST_COLUMNS} FROM dealers d ${whereSql} ${ORDER}`,
+        args: [...args, size, (page - 1) * size],
+      };
+    },
     unlocks: !!f.phone,
     idsSql: f.phone
       ? `SELECT d.id FROM dealers d ${whereSql} ORDER BY d.type ASC, d.score DESC, d.id DESC`
       : undefined,
   };
+}
+
+/** A list item as the tables give it, before the user's view of it. */
+type ListRow = Omit<DealerItem, 'queried'>;
+
+/**
+ * A row of a kept page with the JSON texts of its item, made on first use: unlocked (`queried` true),
+ * shut down and not unlocked (shown whole), and masked.
+ */
+interface PageEntry {
+  row: ListRow;
+  texts: [string?, string?, string?];
+}
+
+/** The item of a row for a user who has (or has not) unlocked the dealer. */
+function itemOf(row: ListRow, queried: boolean): DealerItem {
+  const item: DealerItem = { ...row, queried };
+  // A shut-down dealer opens without an unlock, so its card may show what its record shows.
+  return queried || item.type === 1 ? item : maskItem(item);
+}
+
+function itemText(entry: PageEntry, queried: boolean): string {
+  const form = queried ? 0 : entry.row.type === 1 ? 1 : 2;
+  return (entry.texts[form] ??= JSON.stringify(itemOf(entry.row, queried)));
+}
+
+interface SearchPage {
+  total: number;
+  entries: PageEntry[];
+  /** For each entry, whether the user has unlocked its dealer. */
+  queried: boolean[];
+}
+
+function searchPage(db: Database, userId: number, f: SearchFilters, page: number, size: number): SearchPage {
+  const q = searchQuery(db, userId, f);
+  const stats = cached(
+    db,
+    'SELECT total, version, unlock_version AS unlockVersion FROM dealer_stats WHERE id = 1',
+  ).get() as {
+    total: number;
+    version: number;
+    unlockVersion: number;
+  };
+  const version = q.unlocks ? `${stats.version}:${stats.unlockVersion}` : String(stats.version);
+  const total = countOf(db, q, version);
+  const ids = q.idsSql && total <= MAX_KEPT_IDS ? keptIds(db, q, version, q.idsSql) : undefined;
+  // The page's rows (the same for every user but in telephone searches) are kept like the totals.
+  const l = ids
+    ? {
+        // The page's ids from the kept list, read in list order.
+        sql: `SELECT ${LIST_COLUMNS} FROM dealers d WHERE d.id IN (SELECT value FROM json_each(?)) ORDER BY d.type ASC, d.score DESC, d.id DESC`,
+        args: [JSON.stringify(ids.slice((page - 1) * size, page * size))],
+      }
+    : q.list(total, stats.total, page, size);
+  const entries = kept(
+    db,
+    q.unlocks ? 'unlock pages' : 'pages',
+    version,
+    `${l.sql}\u0000${JSON.stringify(l.args)}`,
+    () => (cached(db, l.sql).all(...l.args) as ListRow[]).map((row): PageEntry => ({ row, texts: [] })),
+    MAX_KEPT_PAGES,
+  );
+  let queried: boolean[] = [];
+  if (entries.length > 0) {
+    // Which of the page's dealers the user has unlocked, kept while no unlock anywhere changes.
+    const pageIds = entries.map((e) => e.row.id);
+    queried = kept(db, 'unlocked', String(stats.unlockVersion), `${userId}:${pageIds.join(',')}`, () => {
+      const unlocked = new Set(
+        (
+          cached(
+            db,
+            `SELECT dealer_id AS id FROM unlocks WHERE user_id = ? AND dealer_id IN (${pageIds.map(() => '?').join(',')})`,
+          ).all(userId, ...pageIds) as { id: number }[]
+        ).map((r) => r.id),
+      );
+      return pageIds.map((id) => unlocked.has(id));
+    });
+  }
+  return { total, entries, queried };
 }
 
 /**
@@ -330,45 +463,38 @@ export function searchDealers(
   page: number,
   size: number,
 ): { total: number; list: DealerItem[] } {
-  const q = searchQuery(db, userId, f);
-  const stats = cached(
-    db,
-    'SELECT total, version, unlock_version AS unlockVersion FROM dealer_stats WHERE id = 1',
-  ).get() as {
-    total: number;
-    version: number;
-    unlockVersion: number;
-  };
-  const version = q.unlocks ? `${stats.version}:${stats.unlockVersion}` : String(stats.version);
-  const total = countOf(db, q, version);
-  let rows: (Omit<DealerItem, 'queried'> & { queried: number })[];
-  const ids = q.idsSql && total <= MAX_KEPT_IDS ? keptIds(db, q, version, q.idsSql) : undefined;
-  if (ids) {
-    // The page's ids from the kept list, read in list order.
-    rows = cached(
-      db,
-      `SELECT ${LIST_COLUMNS} FROM dealers d WHERE d.id IN (SELECT value FROM json_each(?)) ORDER BY d.type ASC, d.score DESC, d.id DESC`,
-    ).all(userId, JSON.stringify(ids.slice((page - 1) * size, page * size))) as typeof rows;
-  } else {
-    const l = q.list(total, stats.total, page, size);
-    rows = cached(db, l.sql).all(...l.args) as typeof rows;
-  }
-  const list = rows.map((r) => {
-    const item: DealerItem = { ...r, queried: r.queried === 1 };
-    // A shut-down dealer opens without an unlock, so its card may show what its record shows.
-    return item.queried || item.type === 1 ? item : maskItem(item);
-  });
-  return { total, list };
+  const p = searchPage(db, userId, f, page, size);
+  return { total: p.total, list: p.entries.map((e, i) => itemOf(e.row, p.queried[i])) };
+}
+
+/**
+ * The success reply of `searchDealers` as JSON text, the same text as the reply object serialised:
+ * the items' texts are kept with their page.
+ */
+export function searchDealersReply(
+  db: Database,
+  userId: number,
+  f: SearchFilters,
+  page: number,
+  size: number,
+): string {
+  const p = searchPage(db, userId, f, page, size);
+  const empty = JSON.stringify(ok({ total: p.total, list: [] }));
+  const items = p.entries.map((e, i) => itemText(e, p.queried[i])).join(',');
+  // The empty list is the reply's last value: `[]}}` closes it.
+  return `${empty.slice(0, -3)}${items}${empty.slice(-3)}`;
 }
 
 interface Kept<T> {
   version: string;
   values: Map<string, T>;
 }
-/** Per connection and kind: totals, and the matches of telephone searches in list order. */
+/** Per connection and kind: totals, pages, and the matches of telephone searches in list order. */
 const keptByDb = new WeakMap<Database, Map<string, Kept<unknown>>>();
 /** Most values kept per connection and kind; past it the oldest go first. */
 const MAX_KEPT = 2000;
+/** Most pages kept per connection and kind (a page holds at most 50 rows). */
+const MAX_KEPT_PAGES = 1000;
 /** Telephone searches with more matches read each page from the tables. */
 const MAX_KEPT_IDS = 2000;
 
@@ -377,7 +503,7 @@ const MAX_KEPT_IDS = 2000;
  * (`version`), so that a common search is counted once until a dealer (or an unlock) changes; never
  * inside a transaction, whose changes may still be undone.
  */
-function kept<T>(db: Database, kind: string, version: string, key: string, make: () => T): T {
+function kept<T>(db: Database, kind: string, version: string, key: string, make: () => T, max = MAX_KEPT): T {
   if (db.inTransaction) return make();
   let kinds = keptByDb.get(db);
   if (!kinds) keptByDb.set(db, (kinds = new Map()));
@@ -386,7 +512,7 @@ function kept<T>(db: Database, kind: string, version: string, key: string, make:
   let v = k.values.get(key);
   if (v === undefined) {
     v = make();
-    if (k.values.size >= MAX_KEPT) k.values.delete(k.values.keys().next().value as string);
+    if (k.values.size >= max) k.values.delete(k.values.keys().next().value as string);
     k.values.set(key, v);
   }
   return v;
@@ -432,52 +558,65 @@ export function unlockDealer(
   userId: number,
   dealerId: number,
 ): DealerRecord & { queried: true } {
-  const run = db.transaction(() => {
-    const dealer = dealerById(db, dealerId);
-    if (!dealer) throw new ServiceError('该经销商不存在或已删除', '404');
-    const unlocked = cached(db, 'SELECT 1 FROM unlocks WHERE user_id = ? AND dealer_id = ?').get(
+  let run = unlockTransactions.get(db);
+  if (!run)
+    unlockTransactions.set(
+      db,
+      (run = db.transaction((userId: number, dealerId: number) => unlockIn(db, userId, dealerId))),
+    );
+  return run.immediate(userId, dealerId);
+}
+
+/** The unlock transaction of each connection, made once: making one costs more than most unlocks. */
+const unlockTransactions = new WeakMap<
+  Database,
+  BetterSqlite3.Transaction<(userId: number, dealerId: number) => DealerRecord & { queried: true }>
+>();
+
+function unlockIn(db: Database, userId: number, dealerId: number): DealerRecord & { queried: true } {
+  const dealer = dealerById(db, dealerId);
+  if (!dealer) throw new ServiceError('该经销商不存在或已删除', '404');
+  const unlocked = cached(db, 'SELECT 1 FROM unlocks WHERE user_id = ? AND dealer_id = ?').get(
+    userId,
+    dealerId,
+  );
+  if (!unlocked && dealer.type !== 1) {
+    const user = cached(db, 'SELECT points, gift_points AS gift, point FROM users WHERE id = ?').get(
+      userId,
+    ) as { points: number; gift: number; point: number } | undefined;
+    if (!user) throw new ServiceError('登录已过期，请重新登录', '401');
+    const price = user.point;
+    const balance = user.points + user.gift;
+    if (balance < price) {
+      throw new ServiceError(
+        `积分不足，查看需${price}积分，当前可用${balance}积分，还差${price - balance}积分`,
+        '402',
+      );
+    }
+    const fromGift = Math.min(user.gift, price);
+    const fromEarned = price - fromGift;
+    cached(db, 'UPDATE users SET gift_points = gift_points - ?, points = points - ? WHERE id = ?').run(
+      fromGift,
+      fromEarned,
+      userId,
+    );
+    const now = nowText();
+    cached(db, 'INSERT INTO unlocks (user_id, dealer_id, price, created_at) VALUES (?, ?, ?, ?)').run(
       userId,
       dealerId,
+      price,
+      now,
     );
-    if (!unlocked && dealer.type !== 1) {
-      const user = cached(db, 'SELECT points, gift_points AS gift, point FROM users WHERE id = ?').get(
-        userId,
-      ) as { points: number; gift: number; point: number } | undefined;
-      if (!user) throw new ServiceError('登录已过期，请重新登录', '401');
-      const price = user.point;
-      const balance = user.points + user.gift;
-      if (balance < price) {
-        throw new ServiceError(
-          `积分不足，查看需${price}积分，当前可用${balance}积分，还差${price - balance}积分`,
-          '402',
-        );
-      }
-      const fromGift = Math.min(user.gift, price);
-      const fromEarned = price - fromGift;
-      cached(db, 'UPDATE users SET gift_points = gift_points - ?, points = points - ? WHERE id = ?').run(
-        fromGift,
-        fromEarned,
-        userId,
-      );
-      const now = nowText();
-      cached(db, 'INSERT INTO unlocks (user_id, dealer_id, price, created_at) VALUES (?, ?, ?, ?)').run(
-        userId,
-        dealerId,
-        price,
-        now,
-      );
-      if (price > 0) {
-        cached(
-          db,
-          `INSERT INTO points_ledger (user_id, change_type, points, earned_delta, gift_delta, reason, created_at)
-           VALUES (?, '1', ?, ?, ?, ?, ?)`,
-        ).run(userId, price, -fromEarned, -fromGift, `查看经销商详情：${dealer.companyName}`, now);
-      }
+    if (price > 0) {
+      cached(
+        db,
+        `INSERT INTO points_ledger (user_id, change_type, points, earned_delta, gift_delta, reason, created_at)
+         VALUES (?, '1', ?, ?, ?, ?, ?)`,
+      ).run(userId, price, -fromEarned, -fromGift, `查看经销商详情：${dealer.companyName}`, now);
     }
-    touchHistory(db, userId, dealer);
-    return { ...dealer, queried: true as const };
-  });
-  return run.immediate();
+  }
+  touchHistory(db, userId, dealer);
+  return { ...dealer, queried: true as const };
 }
 
 /** The user's search history of the last 30 days, newest first, filtered by company name. */

@@ -3,7 +3,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDb, type Database } from './db.js';
-import { searchDealers, searchQuery, withDescendants, type SearchFilters } from './dealers.js';
+import {
+  searchDealers,
+  searchDealersReply,
+  searchQuery,
+  withDescendants,
+  type SearchFilters,
+} from './dealers.js';
+import { ok } from './envelope.js';
 import { openDistricts, seedCategories, seedDealers } from './seed/index.js';
 import { createUser } from './users.js';
 
@@ -94,6 +101,11 @@ beforeAll(async () => {
   ids.percent = addDealer('重庆100%纯净水商行', { contacts: '023-68880000' });
   ids.spaced = addDealer('A B商行', { principals: '钱 多' });
   ids.shut = addDealer('贵阳关停食品有限公司', { type: 1, contacts: '13812340000', score: 5 });
+  ids.quoted = addDealer('"老字号"\\商行\u2028', {
+    principals: '王"五',
+    contacts: '13812349999',
+    score: 4.25,
+  });
   // The user unlocked one dealer: its numbers match by part.
   db.prepare(
     `INSERT INTO unlocks (user_id, dealer_id, price, created_at) VALUES (?, ?, 50, '2025-01-01 00:00:00')`,
@@ -144,6 +156,23 @@ describe('search tables give the results of a plain scan', () => {
     ['conditions: two channels', { channelCategoryIds: ['3', '5'] }, null],
     ['conditions: a parent category alone', { productCategoryIds: ['1'] }, null],
     ['conditions: a sub-category alone', { productCategoryIds: ['101'] }, null],
+    ['conditions: two parent categories', { productCategoryIds: ['1', '2'] }, null],
+    [
+      'conditions: a parent category in a city',
+      { province: '510000', city: '510100', productCategoryIds: ['1'] },
+      null,
+    ],
+    [
+      'conditions: a sub-category in a district',
+      { province: '510000', city: '510100', district: '510104', productCategoryIds: ['101'] },
+      null,
+    ],
+    [
+      'conditions: two categories and two channels in a province',
+      { province: '510000', productCategoryIds: ['1', '205'], channelCategoryIds: ['3', '5'] },
+      null,
+    ],
+    ['conditions: a category id written with a leading zero', { productCategoryIds: ['01'] }, null],
     [
       'conditions: province, city and a channel',
       { province: '510000', city: '510100', channelCategoryIds: ['2'] },
@@ -175,7 +204,9 @@ describe('search tables give the results of a plain scan', () => {
 
   it.each(
     TERMS.filter(
-      ([, f]) => (f.company || f.boss) && /^[\p{Script=Han}0-9]+$/u.test(f.company || f.boss || ''),
+      ([, f]) =>
+        ((f.company || f.boss) && /^[\p{Script=Han}0-9]+$/u.test(f.company || f.boss || '')) ||
+        (f.productCategoryIds && !f.phone),
     ),
   )('walking the ranking and sorting the matches give the same page (%s)', (_n, filters) => {
     const q = searchQuery(db, userId, filters);
@@ -218,6 +249,41 @@ describe('search tables give the results of a plain scan', () => {
     db.prepare('DELETE FROM dealers WHERE id = ?').run(id);
     check();
     expect(db.prepare('SELECT COUNT(*) AS n FROM dealer_categories WHERE dealer_id = ?').get(id)).toEqual({
+      n: 0,
+    });
+  });
+
+  it('follow the product categories as they are added, moved and removed, and dealers as they move', () => {
+    const id = addDealer('分类树测试商行');
+    const check = () => {
+      for (const f of [
+        { productCategoryIds: ['1'] },
+        { productCategoryIds: ['2'] },
+        { productCategoryIds: ['990'] },
+        { productCategoryIds: ['991'] },
+        { province: '510000', city: '510100', productCategoryIds: ['1'] },
+        { province: '510000', city: '510700', productCategoryIds: ['990'] },
+      ]) {
+        const got = searchDealers(db, userId, f, 1, 500);
+        expect({ total: got.total, ids: got.list.map((d) => d.id) }).toEqual(plainScan(f, 1, 500));
+      }
+    };
+    const run = (sql: string, ...args: unknown[]) => {
+      db.prepare(sql).run(...args);
+      check();
+    };
+    // The list names a category before it exists; it is then added under a parent, gets a child of its own,
+    // moves to another parent, and loses its child; the dealer moves to another city.
+    run(`UPDATE dealers SET productCategoryIds = '990,101' WHERE id = ?`, id);
+    run(`INSERT INTO product_categories (id, parent_id, label, code) VALUES (990, 2, '测试', 'T')`);
+    run(`INSERT INTO product_categories (id, parent_id, label, code) VALUES (991, 990, '测试子类', 'T-1')`);
+    run(`UPDATE dealers SET productCategoryIds = '991' WHERE id = ?`, id);
+    run('UPDATE product_categories SET parent_id = 1 WHERE id = 990');
+    run(`UPDATE dealers SET city = '510700', district = '510703' WHERE id = ?`, id);
+    run('DELETE FROM product_categories WHERE id = 991');
+    run('DELETE FROM dealers WHERE id = ?', id);
+    run('DELETE FROM product_categories WHERE id = 990');
+    expect(db.prepare('SELECT COUNT(*) AS n FROM dealer_product_tree WHERE dealer_id = ?').get(id)).toEqual({
       n: 0,
     });
   });
@@ -282,6 +348,33 @@ describe('search tables give the results of a plain scan', () => {
   });
 });
 
+describe('the reply text', () => {
+  it.each([
+    ['the recommended list', {}],
+    [
+      'unlocked, masked and shut-down cards with quotes, a percent sign and Latin letters',
+      { company: '商行' },
+    ],
+    ['a telephone search', { phone: '138' }],
+    ['no match', { company: '不存在的名字' }],
+  ] as [string, SearchFilters][])(
+    'is the reply object as JSON (%s), also when read again from the kept page',
+    (_n, f) => {
+      const other = createUser(db, `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`);
+      for (const user of [userId, other, userId]) {
+        for (const [page, size] of [
+          [1, 10],
+          [2, 3],
+          [1, 50],
+        ] as const) {
+          const text = searchDealersReply(db, user, f, page, size);
+          expect(text).toBe(JSON.stringify(ok(searchDealers(db, user, f, page, size))));
+        }
+      }
+    },
+  );
+});
+
 describe('kept totals', () => {
   it('follow changes made through another connection and changes undone', () => {
     const dir = mkdtempSync(join(tmpdir(), 'search-counts-'));
@@ -299,8 +392,11 @@ describe('kept totals', () => {
       for (const f of [{ company: '钒钛' }, { company: '攀枝花钒钛' }, { company: 'x' }]) {
         expect(searchDealers(a, user, f, 1, 10).total).toBe(f.company === 'x' ? 0 : 1);
       }
+      const page = () => searchDealers(a, user, { company: '钒钛' }, 1, 10).list.map((d) => d.companyName);
+      expect(page()).toEqual(['攀枝花钒钛商行']);
       insert(b, '攀枝花钒钛食品商行');
       expect(searchDealers(a, user, { company: '钒钛' }, 1, 10).total).toBe(2);
+      expect(page().sort()).toEqual(['攀枝花钒钛商行', '攀枝花钒钛食品商行'].sort());
       expect(searchDealers(a, user, { company: '攀枝花钒钛' }, 1, 10).total).toBe(2);
       // Counted inside a transaction that is then undone: the total after it is the table's again.
       const undone = a.transaction(() => {
@@ -398,16 +494,48 @@ describe('query plans', () => {
     }
   });
 
+  it('a search by channels alone counts from the category table', () => {
+    const p = plans({ channelCategoryIds: ['3', '5'] });
+    expect(p.count).toContain('SEARCH dealer_categories USING PRIMARY KEY (kind=? AND category=?)');
+    expect(p.count).not.toMatch(/\b(d|dealers)\b/);
+  });
+
   it.each([
-    ['a channel', { channelCategoryIds: ['3'] }],
-    ['a parent category', { productCategoryIds: ['1'] }],
-    ['a category and a channel', { productCategoryIds: ['101'], channelCategoryIds: ['3'] }],
-  ] as [string, SearchFilters][])(
-    'a search by categories alone (%s) counts from the category table',
-    (_n, f) => {
+    [
+      'a parent category',
+      { productCategoryIds: ['1'] },
+      /^SEARCH dealer_product_tree USING COVERING INDEX dealer_product_tree_region \(category=\?\)$/,
+    ],
+    ['two categories', { productCategoryIds: ['1', '205'] }, /dealer_product_tree/],
+    [
+      'a category and a channel',
+      { productCategoryIds: ['1'], channelCategoryIds: ['3'] },
+      /dealer_categories/,
+    ],
+    [
+      'a category in a city',
+      { province: '510000', city: '510100', productCategoryIds: ['1'] },
+      /^SEARCH dealer_product_tree USING COVERING INDEX dealer_product_tree_region \(category=\? AND province=\? AND city=\?\)$/,
+    ],
+  ] as [string, SearchFilters, RegExp][])(
+    'a search by product categories (%s) counts from the tree table, sub-categories included, without the dealers',
+    (_n, f, count) => {
       const p = plans(f);
-      expect(p.count).toContain('SEARCH dealer_categories USING PRIMARY KEY (kind=? AND category=?)');
-      expect(p.count).not.toMatch(/\b(d|dealers)\b/);
+      expect(p.count).toMatch(
+        /SEARCH dealer_product_tree USING (COVERING INDEX dealer_product_tree_region|PRIMARY KEY) \(category=/,
+      );
+      expect(p.count).toMatch(count);
+      expect(p.count).not.toMatch(/\b(d|dealers)\b|SCAN dealer_product_tree/);
+      // Few matches: taken from the tree table and sorted; many: the ranking walked.
+      const q = searchQuery(db, userId, f);
+      const few = q.list(10, 240_000, 1, 10);
+      expect(plan(few.sql, few.args)).toMatch(
+        /SEARCH dealer_product_tree USING (COVERING INDEX|PRIMARY KEY)/,
+      );
+      expect(plan(few.sql, few.args)).toContain('SEARCH d USING INTEGER PRIMARY KEY');
+      const many = plan(q.list(70_000, 240_000, 20, 10).sql, q.list(70_000, 240_000, 20, 10).args);
+      expect(many).toMatch(/(SCAN|SEARCH) d USING (COVERING )?INDEX dealers_(city_)?rank/);
+      expect(many).not.toMatch(/TEMP B-TREE|dealer_product_tree/);
     },
   );
 

@@ -3,7 +3,7 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { authenticate } from '../auth.js';
 import { dealerForEditing } from '../contributions/editing.js';
 import type { Database } from '../db.js';
-import { channelTree, productTree, searchDealers, searchHistory, unlockDealer } from '../dealers.js';
+import { channelTree, productTree, searchDealersReply, searchHistory, unlockDealer } from '../dealers.js';
 import { fail, ok, ServiceError } from '../envelope.js';
 import { WindowCounter } from '../limits.js';
 import { IdParam, Page, Size } from '../schemas/common.js';
@@ -28,6 +28,8 @@ const SearchQuery = Type.Object({
 const RecordQuery = Type.Object({ purpose: Type.Optional(Type.Literal('edit')) });
 
 const HistoryQuery = Type.Object({ page: Page, size: Size, companyName: Type.Optional(Keyword) });
+
+const JSON_TYPE = 'application/json; charset=utf-8';
 
 /** Blanks anywhere are dropped from search terms. */
 const term = (s: string | undefined) => (s ?? '').replace(/\s+/g, '');
@@ -61,10 +63,13 @@ export const dealerRoutes: FastifyPluginAsync<{ db: Database }> = async (app, { 
     '/user/search',
     {
       onRequest: authenticate,
-      preValidation: async (request) => mergeBracketKeys(request),
+      preValidation(request, _reply, done) {
+        mergeBracketKeys(request);
+        done();
+      },
       schema: { querystring: SearchQuery },
     },
-    async (request) => {
+    async (request, reply) => {
       const q = request.query;
       const filters = {
         company: term(q.company),
@@ -81,7 +86,10 @@ export const dealerRoutes: FastifyPluginAsync<{ db: Database }> = async (app, { 
       if (keywords === 1 && !keywordSearches.take(String(request.userId))) {
         throw new ServiceError('查询过于频繁，请稍后再试', '429');
       }
-      return ok(searchDealers(db, request.userId, filters, q.page, Math.min(q.size, 50)));
+      // The reply is made as text: its items' texts are kept with the page (see searchDealersReply).
+      return reply
+        .type(JSON_TYPE)
+        .send(searchDealersReply(db, request.userId, filters, q.page, Math.min(q.size, 50)));
     },
   );
 
