@@ -87,6 +87,7 @@ test('controls say what they are: names of icon-only controls, tab and toggle st
   await home.locator('.dealer-card', { hasText: locked!.companyName }).click();
   const confirm = page.getByRole('dialog', { name: '解锁完整详情' });
   await expect(confirm).toBeFocused();
+  expect(await smallTargets(page), 'controls under 44 px in the unlock confirmation').toEqual([]);
   await confirm.getByRole('button', { name: '取消' }).click();
   await expect(confirm).toBeHidden();
 
