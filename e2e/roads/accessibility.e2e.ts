@@ -40,6 +40,18 @@ test('every page of the accounts and the directory: axe, 44 px controls, 150% te
   const details = await openInApp(page, `${PAGES.details}?id=${entry.dealerId}`);
   await expect(details.locator('.details-id__name')).toHaveText(entry.companyName);
   await checkBothSizes(page, 'details');
+  // With the text 150% larger the registration date still keeps to one line.
+  await expect(details.locator('.details-id__name')).toHaveText(entry.companyName);
+  await enlargeText(page, 1.5);
+  const date = details.locator('.details-id__value').last();
+  await expect(date).toHaveText(/^\d{4}-\d{2}-\d{2}$/);
+  const lines = await date.evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    return new Set(Array.from(range.getClientRects()).map((r) => Math.round(r.top))).size;
+  });
+  expect(lines, 'lines of the registration date at 150% text').toBe(1);
+  await page.reload();
   const sample = await openInApp(page, 'pages/subcontractA/query/customerDetailsExample');
   await expect(sample).toContainText('此为功能体验样例');
   await checkBothSizes(page, 'sample');
