@@ -2,6 +2,7 @@
 // company record, an invite code, the about page, the phone-only avatar permissions and the sign-out.
 import { expect, test, type Page } from '@playwright/test';
 import { deflateSync } from 'node:zlib';
+import { enlargeText } from '../support/a11y.js';
 import {
   askService,
   createAccount,
@@ -233,6 +234,14 @@ test('profile: avatar, regions and channels saved, and seen again after a reload
   await expect(reloaded.getByRole('button', { name: /销售渠道/ }).first()).toContainText(labels.join(','));
   await expect(reloaded.locator('.profile__avatars img')).toHaveAttribute('src', avatarSrc);
   await shot(page, 'profile', 'reloaded');
+
+  // With the text 150% larger the telephone number still shows whole beside its caption.
+  await enlargeText(page, 1.5);
+  const phoneField = reloaded.getByLabel('手机号');
+  await expect(phoneField).toHaveValue(phone);
+  const cut = await phoneField.evaluate((el) => el.scrollWidth > el.clientWidth + 1);
+  expect(cut, 'the telephone number is cut off at 150% text').toBe(false);
+  await shot(page, 'profile', 'reloaded-150');
 });
 
 test('settings: company record kept, password change reachable, about page', async ({ page }) => {
