@@ -82,6 +82,13 @@ test('the bell shows the unread count; after the message centre it is cleared', 
   await expect(badge).toHaveText(String(unread));
   await expect(my.locator('.my__label')).toHaveText('普通用户');
   await shot(page, 'messages', 'my-tab');
+  // With the text 150% larger the badge still stands whole on the screen.
+  await enlargeText(page, 1.5);
+  const badgeTop = await badge.evaluate((el) => el.getBoundingClientRect().top);
+  expect(badgeTop, 'top of the unread badge at 150% text').toBeGreaterThanOrEqual(0);
+  await shot(page, 'messages', 'my-tab-150');
+  await page.reload();
+  await onPage(page, PAGES.my);
 
   await my.getByRole('button', { name: /^消息中心/ }).click();
   const centre = await onPage(page, PAGES.messages);
