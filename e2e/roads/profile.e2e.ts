@@ -96,6 +96,16 @@ test('the bell shows the unread count; after the message centre it is cleared', 
   const items = centre.locator('.messages__item');
   await expect(items.first()).toBeVisible();
   await shot(page, 'messages', 'centre');
+  // With the text 150% larger the lines of a message grow with it instead of running into each other.
+  await enlargeText(page, 1.5);
+  const line = await items.first().evaluate((el) => {
+    const s = getComputedStyle(el);
+    return Number.parseFloat(s.lineHeight) / Number.parseFloat(s.fontSize);
+  });
+  expect(line, 'line height of a message against its text size at 150%').toBeGreaterThanOrEqual(1.3);
+  await page.evaluate(() =>
+    document.querySelectorAll<HTMLElement>('body *').forEach((el) => el.style.removeProperty('font-size')),
+  );
   // Scrolled to the end page by page until every message is in (20 a page).
   const { total } = await askService<{ total: number }>(page, 'GET', '/user/message/list?page=1&size=1');
   await expect(items).toHaveCount(Math.min(total, 20));
