@@ -1,7 +1,7 @@
 // The contribution pages' own controls as a finger, a keyboard and a screen reader meet them: the back
 // arrows of the dealer form, the editing page and the upload result page, and the date sheet of the form.
 import { expect, test, type Page } from '@playwright/test';
-import { enlargeText } from '../support/a11y.js';
+import { enlargeText, faintPlaceholders } from '../support/a11y.js';
 import { historyOf } from '../support/service.js';
 import { onPage, PAGES, shot, signInDemo, top } from '../support/ui.js';
 
@@ -27,6 +27,7 @@ test('the back arrows of the dealer form, the editing page and the upload result
   // The dealer form, opened from the hall, back to the hall.
   await openHall(page);
   await top(page).getByRole('button', { name: '添加负责人' }).waitFor();
+  expect(await faintPlaceholders(page), 'placeholders under 4.5:1 in the hall').toEqual([]);
   await page.evaluate((hash) => (location.hash = hash), `#/${FORM}`);
   await onPage(page, FORM);
   await expect(backArrow(page)).toBeVisible();
