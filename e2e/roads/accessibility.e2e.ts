@@ -125,3 +125,27 @@ test('controls say what they are: names of icon-only controls, tab and toggle st
   await score.getByRole('button', { name: '知道了' }).click();
   await expect(score).toBeHidden();
 });
+
+test('the unlock confirmation of a short balance: readable buttons of 44 px', async ({ page }) => {
+  // The service's user record with less than one unlock's price.
+  await page.route('**/app/auth/user/info', async (route) => {
+    const reply = await route.fetch();
+    const body = (await reply.json()) as { data: Record<string, unknown> };
+    body.data.points = 0;
+    body.data.giftPoints = 10;
+    await route.fulfill({ response: reply, json: body });
+  });
+  await signInDemo(page);
+  const home = await onPage(page, PAGES.home);
+  const { list } = await searchDealers(page, { page: 1, size: 5 });
+  const locked = list.find((d) => !d.queried && d.type === 0);
+  expect(locked, 'the home tab recommends a dealer not yet unlocked').toBeTruthy();
+  await home.locator('.dealer-card', { hasText: locked!.companyName }).click();
+  const confirm = page.getByRole('dialog', { name: '解锁完整详情' });
+  await expect(confirm).toContainText('积分不足，无法查看，还差');
+  // The greyed "立即查看" closes the confirmation: it stays a control, and its text stays readable.
+  await shot(page, 'a11y', 'unlock-short');
+  expect(await smallTargets(page)).toEqual([]);
+  await confirm.getByRole('button', { name: '立即查看' }).click();
+  await expect(confirm).toBeHidden();
+});
