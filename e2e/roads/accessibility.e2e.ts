@@ -122,6 +122,7 @@ test('controls say what they are: names of icon-only controls, tab and toggle st
   const score = page.getByRole('dialog', { name: '实力评分' });
   await expect(score).toBeFocused();
   await shot(page, 'a11y', 'score-help');
+  expect(await smallTargets(page), 'controls under 44 px in the score help').toEqual([]);
   await score.getByRole('button', { name: '知道了' }).click();
   await expect(score).toBeHidden();
 });
