@@ -40,6 +40,18 @@ test('every page of the accounts and the directory: axe, 44 px controls, 150% te
   const details = await openInApp(page, `${PAGES.details}?id=${entry.dealerId}`);
   await expect(details.locator('.details-id__name')).toHaveText(entry.companyName);
   await checkBothSizes(page, 'details');
+  // With the text 150% larger the registration date still keeps to one line.
+  await expect(details.locator('.details-id__name')).toHaveText(entry.companyName);
+  await enlargeText(page, 1.5);
+  const date = details.locator('.details-id__value').last();
+  await expect(date).toHaveText(/^\d{4}-\d{2}-\d{2}$/);
+  const lines = await date.evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    return new Set(Array.from(range.getClientRects()).map((r) => Math.round(r.top))).size;
+  });
+  expect(lines, 'lines of the registration date at 150% text').toBe(1);
+  await page.reload();
   const sample = await openInApp(page, 'pages/subcontractA/query/customerDetailsExample');
   await expect(sample).toContainText('此为功能体验样例');
   await checkBothSizes(page, 'sample');
@@ -87,6 +99,7 @@ test('controls say what they are: names of icon-only controls, tab and toggle st
   await home.locator('.dealer-card', { hasText: locked!.companyName }).click();
   const confirm = page.getByRole('dialog', { name: '解锁完整详情' });
   await expect(confirm).toBeFocused();
+  expect(await smallTargets(page), 'controls under 44 px in the unlock confirmation').toEqual([]);
   await confirm.getByRole('button', { name: '取消' }).click();
   await expect(confirm).toBeHidden();
 
@@ -109,6 +122,31 @@ test('controls say what they are: names of icon-only controls, tab and toggle st
   const score = page.getByRole('dialog', { name: '实力评分' });
   await expect(score).toBeFocused();
   await shot(page, 'a11y', 'score-help');
+  expect(await smallTargets(page), 'controls under 44 px in the score help').toEqual([]);
   await score.getByRole('button', { name: '知道了' }).click();
   await expect(score).toBeHidden();
+});
+
+test('the unlock confirmation of a short balance: readable buttons of 44 px', async ({ page }) => {
+  // The service's user record with less than one unlock's price.
+  await page.route('**/app/auth/user/info', async (route) => {
+    const reply = await route.fetch();
+    const body = (await reply.json()) as { data: Record<string, unknown> };
+    body.data.points = 0;
+    body.data.giftPoints = 10;
+    await route.fulfill({ response: reply, json: body });
+  });
+  await signInDemo(page);
+  const home = await onPage(page, PAGES.home);
+  const { list } = await searchDealers(page, { page: 1, size: 5 });
+  const locked = list.find((d) => !d.queried && d.type === 0);
+  expect(locked, 'the home tab recommends a dealer not yet unlocked').toBeTruthy();
+  await home.locator('.dealer-card', { hasText: locked!.companyName }).click();
+  const confirm = page.getByRole('dialog', { name: '解锁完整详情' });
+  await expect(confirm).toContainText('积分不足，无法查看，还差');
+  // The greyed "立即查看" closes the confirmation: it stays a control, and its text stays readable.
+  await shot(page, 'a11y', 'unlock-short');
+  expect(await smallTargets(page)).toEqual([]);
+  await confirm.getByRole('button', { name: '立即查看' }).click();
+  await expect(confirm).toBeHidden();
 });

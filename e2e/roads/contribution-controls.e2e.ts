@@ -1,6 +1,7 @@
 // The contribution pages' own controls as a finger, a keyboard and a screen reader meet them: the back
 // arrows of the dealer form, the editing page and the upload result page, and the date sheet of the form.
 import { expect, test, type Page } from '@playwright/test';
+import { enlargeText, faintPlaceholders } from '../support/a11y.js';
 import { historyOf } from '../support/service.js';
 import { onPage, PAGES, shot, signInDemo, top } from '../support/ui.js';
 
@@ -26,12 +27,29 @@ test('the back arrows of the dealer form, the editing page and the upload result
   // The dealer form, opened from the hall, back to the hall.
   await openHall(page);
   await top(page).getByRole('button', { name: '添加负责人' }).waitFor();
+  expect(await faintPlaceholders(page), 'placeholders under 4.5:1 in the hall').toEqual([]);
   await page.evaluate((hash) => (location.hash = hash), `#/${FORM}`);
   await onPage(page, FORM);
   await expect(backArrow(page)).toBeVisible();
   const box = await backArrow(page).boundingBox();
   expect(box && box.width >= 44 && box.height >= 44, 'a 44 px target').toBe(true);
   await shot(page, 'contribution-controls', 'form');
+  // With the text 150% larger the mark under the chosen section tab stays clear of its caption.
+  await enlargeText(page, 1.5);
+  const tab = top(page).getByRole('tab', { name: '基本信息' }).first();
+  await expect(tab).toHaveAttribute('aria-selected', 'true');
+  const gap = await tab.evaluate((el) => {
+    const mark = getComputedStyle(el, '::after');
+    const markTop =
+      el.getBoundingClientRect().bottom - Number.parseFloat(mark.bottom) - Number.parseFloat(mark.height);
+    const text = el.querySelector('.lu-tab-nav__text') as HTMLElement;
+    return markTop - text.getBoundingClientRect().bottom;
+  });
+  expect(gap, 'room between the caption and its mark at 150% text').toBeGreaterThanOrEqual(2);
+  await shot(page, 'contribution-controls', 'form-150');
+  await page.evaluate(() =>
+    document.querySelectorAll<HTMLElement>('body *').forEach((el) => el.style.removeProperty('font-size')),
+  );
   await backArrow(page).tap();
   await onPage(page, HALL);
 

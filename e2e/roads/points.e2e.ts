@@ -3,6 +3,7 @@
 // membership pages.
 import { expect, test, type Page } from '@playwright/test';
 import jsQRPackage from 'jsqr';
+import { enlargeText } from '../support/a11y.js';
 import { createAccount, freshPhone, movementsOf, ordersOf, userRecordOf } from '../support/service.js';
 import { onPage, openInApp, shot, signInDemo, signInThroughUi, toast, top } from '../support/ui.js';
 
@@ -199,6 +200,20 @@ test('my points, the history paged by scrolling, a withdrawal of the earned poin
   if (tag) await expect(card.locator('.order-tag')).toHaveText(tag);
   else await expect(card.locator('.order-tag')).toHaveCount(0);
   await shot(page, 'points', 'orders');
+  // With the text 150% larger an order number that no longer fits beside its caption moves to a line of
+  // its own, whole, instead of leaving its last digit alone on the next line.
+  await enlargeText(page, 1.5);
+  const numberLines = await card.locator('.order-card__no').evaluate((el, no) => {
+    const text = el.firstChild as Text;
+    const range = document.createRange();
+    range.setStart(text, text.data.indexOf(no));
+    range.setEnd(text, text.data.indexOf(no) + no.length);
+    return new Set(Array.from(range.getClientRects()).map((r) => Math.round(r.top))).size;
+  }, o.orderNo);
+  expect(numberLines, 'lines of the order number at 150% text').toBe(1);
+  await shot(page, 'points', 'orders-150');
+  await page.reload();
+  await onPage(page, P.orders);
   await scrollThrough(page, '.order-card', firstOrders.total, 10);
   // Every order has its tag but those in an unknown payment state.
   const all = await ordersOf(page, 1, firstOrders.total);

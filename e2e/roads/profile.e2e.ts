@@ -2,6 +2,7 @@
 // company record, an invite code, the about page, the phone-only avatar permissions and the sign-out.
 import { expect, test, type Page } from '@playwright/test';
 import { deflateSync } from 'node:zlib';
+import { enlargeText } from '../support/a11y.js';
 import {
   askService,
   createAccount,
@@ -81,6 +82,13 @@ test('the bell shows the unread count; after the message centre it is cleared', 
   await expect(badge).toHaveText(String(unread));
   await expect(my.locator('.my__label')).toHaveText('普通用户');
   await shot(page, 'messages', 'my-tab');
+  // With the text 150% larger the badge still stands whole on the screen.
+  await enlargeText(page, 1.5);
+  const badgeTop = await badge.evaluate((el) => el.getBoundingClientRect().top);
+  expect(badgeTop, 'top of the unread badge at 150% text').toBeGreaterThanOrEqual(0);
+  await shot(page, 'messages', 'my-tab-150');
+  await page.reload();
+  await onPage(page, PAGES.my);
 
   await my.getByRole('button', { name: /^消息中心/ }).click();
   const centre = await onPage(page, PAGES.messages);
@@ -88,6 +96,16 @@ test('the bell shows the unread count; after the message centre it is cleared', 
   const items = centre.locator('.messages__item');
   await expect(items.first()).toBeVisible();
   await shot(page, 'messages', 'centre');
+  // With the text 150% larger the lines of a message grow with it instead of running into each other.
+  await enlargeText(page, 1.5);
+  const line = await items.first().evaluate((el) => {
+    const s = getComputedStyle(el);
+    return Number.parseFloat(s.lineHeight) / Number.parseFloat(s.fontSize);
+  });
+  expect(line, 'line height of a message against its text size at 150%').toBeGreaterThanOrEqual(1.3);
+  await page.evaluate(() =>
+    document.querySelectorAll<HTMLElement>('body *').forEach((el) => el.style.removeProperty('font-size')),
+  );
   // Scrolled to the end page by page until every message is in (20 a page).
   const { total } = await askService<{ total: number }>(page, 'GET', '/user/message/list?page=1&size=1');
   await expect(items).toHaveCount(Math.min(total, 20));
@@ -233,6 +251,14 @@ test('profile: avatar, regions and channels saved, and seen again after a reload
   await expect(reloaded.getByRole('button', { name: /销售渠道/ }).first()).toContainText(labels.join(','));
   await expect(reloaded.locator('.profile__avatars img')).toHaveAttribute('src', avatarSrc);
   await shot(page, 'profile', 'reloaded');
+
+  // With the text 150% larger the telephone number still shows whole beside its caption.
+  await enlargeText(page, 1.5);
+  const phoneField = reloaded.getByLabel('手机号');
+  await expect(phoneField).toHaveValue(phone);
+  const cut = await phoneField.evaluate((el) => el.scrollWidth > el.clientWidth + 1);
+  expect(cut, 'the telephone number is cut off at 150% text').toBe(false);
+  await shot(page, 'profile', 'reloaded-150');
 });
 
 test('settings: company record kept, password change reachable, about page', async ({ page }) => {

@@ -146,3 +146,38 @@ export async function enlargeText(page: Page, factor: number): Promise<string[]>
     return problems;
   }, factor);
 }
+
+/**
+ * The placeholders on screen whose text has less than `min` contrast with the field behind it (the field's
+ * own background, or the nearest one around it that is not transparent).
+ */
+export function faintPlaceholders(page: Page, min = 4.5): Promise<string[]> {
+  return page.evaluate((min) => {
+    const luminance = (color: string) => {
+      const [r, g, b] = (color.match(/[\d.]+/g) ?? ['0', '0', '0']).slice(0, 3).map((v) => {
+        const c = Number(v) / 255;
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    };
+    const background = (el: Element | null): string => {
+      for (; el; el = el.parentElement) {
+        const c = getComputedStyle(el).backgroundColor;
+        if (c !== 'transparent' && c !== 'rgba(0, 0, 0, 0)') return c;
+      }
+      return 'rgb(255, 255, 255)';
+    };
+    const out: string[] = [];
+    for (const field of Array.from(
+      document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input[placeholder], textarea[placeholder]'),
+    )) {
+      if (field.placeholder === '' || field.getClientRects().length === 0 || field.closest('[aria-hidden="true"]'))
+        continue;
+      const a = luminance(getComputedStyle(field, '::placeholder').color);
+      const b = luminance(background(field));
+      const ratio = (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+      if (ratio < min) out.push(`"${field.placeholder}" ${ratio.toFixed(2)}:1`);
+    }
+    return out;
+  }, min);
+}

@@ -70,13 +70,29 @@ describe('password reset', () => {
     expect(nav).toEqual([{ op: 'reLaunch', url: '/pages/subcontractA/login/userLogin' }]);
   });
 
-  it('a refused reset shows the service text and never restarts', async () => {
+  it('a refused reset shows the service text, never restarts, and can be sent again', async () => {
     vi.useFakeTimers();
     fake.replyTo('POST /auth/forgot-password', envelope(null, 500, '验证码错误'));
-    void filled().save();
+    const page = filled();
+    void page.save();
     await flush();
     vi.advanceTimersByTime(5000);
     expect(titles()).toEqual(['验证码错误']);
     expect(nav).toHaveLength(0);
+    void page.save();
+    await flush();
+    expect(fake.requests).toHaveLength(2);
+  });
+
+  it('a double tap on "保存" sends one reset, and nothing more once it has succeeded', async () => {
+    vi.useFakeTimers();
+    fake.replyTo('POST /auth/forgot-password', envelope(null));
+    const page = filled();
+    void page.save();
+    void page.save();
+    await flush();
+    await page.save();
+    expect(fake.requests).toHaveLength(1);
+    expect(titles()).toEqual(['重置成功']);
   });
 });

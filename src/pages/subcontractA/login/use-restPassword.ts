@@ -40,19 +40,30 @@ export function useRestPassword() {
     return requestSmsCode(phone.value, countdown);
   }
 
+  // The reset has no loading mask: a second tap while one is under way (or after it succeeded) sends
+  // nothing, since the code it carries is spent by the first.
+  let sending = false;
+
   async function save(): Promise<void> {
+    if (sending) return;
     // The number's form is left to the service here.
     if (!phone.value) return toast('请填写手机号');
     if (!captcha.value) return toast('请填写验证码');
     const failure = checkNewPasswords(newPassword.value, resetPassword.value, { newMissing: '请填写新密码' });
     if (failure) return toast(failure);
 
+    sending = true;
     const body = await newPasswordBody({ phone, captcha, newPassword, resetPassword });
-    if (body === null) return;
+    if (body === null) {
+      sending = false;
+      return;
+    }
     try {
-      await getNewPassowrd(body);
+      // A refused reset fails too (after the service's toast), so that the user can correct and try again.
+      await getNewPassowrd(body, { catch: true });
     } catch {
-      return; // transport failure: reported by the service client
+      sending = false;
+      return; // reported by the service client
     }
     toast('重置成功');
     // Restarts whatever the user does in the meantime: the timer is not tied to the page.
