@@ -31,6 +31,8 @@ test('the back arrows of the dealer form, the editing page and the upload result
   await page.evaluate((hash) => (location.hash = hash), `#/${FORM}`);
   await onPage(page, FORM);
   await expect(backArrow(page)).toBeVisible();
+  await top(page).getByPlaceholder(/./).first().waitFor();
+  expect(await faintPlaceholders(page), 'placeholders under 4.5:1 in the form').toEqual([]);
   const box = await backArrow(page).boundingBox();
   expect(box && box.width >= 44 && box.height >= 44, 'a 44 px target').toBe(true);
   await shot(page, 'contribution-controls', 'form');
@@ -62,6 +64,22 @@ test('the back arrows of the dealer form, the editing page and the upload result
   await onPage(page, UPDATE);
   await expect(top(page).getByRole('button', { name: '转型' })).toBeVisible();
   await shot(page, 'contribution-controls', 'editing');
+  // At 150% text each status button keeps its word on one line.
+  await enlargeText(page, 1.5);
+  for (const name of ['关停', '转型']) {
+    const lines = await top(page)
+      .getByRole('button', { name })
+      .evaluate((el) => {
+        const text = [...el.childNodes].find((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
+        const range = document.createRange();
+        range.selectNodeContents(text as Node);
+        return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+      });
+    expect(lines, `"${name}" on one line at 150% text`).toBe(1);
+  }
+  await page.evaluate(() =>
+    document.querySelectorAll<HTMLElement>('body *').forEach((el) => el.style.removeProperty('font-size')),
+  );
   await backArrow(page).tap();
   await onPage(page, PAGES.details);
 
