@@ -70,10 +70,10 @@ test('the back arrows of the dealer form, the editing page and the upload result
     const lines = await top(page)
       .getByRole('button', { name })
       .evaluate((el) => {
-        const text = [...el.childNodes].find((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
+        const text = Array.from(el.childNodes).find((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
         const range = document.createRange();
         range.selectNodeContents(text as Node);
-        return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+        return new Set(Array.from(range.getClientRects()).map((r) => Math.round(r.top))).size;
       });
     expect(lines, `"${name}" on one line at 150% text`).toBe(1);
   }
