@@ -123,3 +123,23 @@ test('the date sheet of the dealer form takes the focus and hands it back to the
   await expect(field).toBeFocused();
   await expect(field).toHaveValue('');
 });
+
+test('the text areas of the dealer form take as much text as the service stores', async ({ page }) => {
+  await signInDemo(page);
+  await page.evaluate((hash) => (location.hash = hash), `#/${FORM}`);
+  const form = await onPage(page, FORM);
+  await form.getByRole('radio', { name: '有', exact: true }).tap();
+  const areas = [
+    form.getByRole('textbox', { name: '经营风险具体描述' }),
+    form.getByRole('textbox', { name: /其他重要备注/ }),
+    form.getByRole('textbox', { name: /利好/ }),
+    form.getByRole('textbox', { name: /风险提示/ }),
+  ];
+  for (const area of areas) {
+    await area.scrollIntoViewIfNeeded();
+    await area.focus();
+    // A pasted text of 1001 characters keeps the first 1000, the most the service stores.
+    await page.keyboard.insertText('备'.repeat(1001));
+    await expect(area).toHaveValue('备'.repeat(1000));
+  }
+});

@@ -4,6 +4,9 @@
 import type { CategoryChoice, CategoryEntry, DealerSubmission } from '@/utils/types';
 import { isBlank, joinList, pad, splitList, splitListAtComma } from '@/utils/text';
 
+/** The most characters the service stores in a risk description, a remark, favourable points or risk warnings. */
+export const LONG_TEXT_MAX = 1000;
+
 export interface EntryRow {
   value: string;
 }
