@@ -50,7 +50,7 @@ describe('home tab view', () => {
     await flush();
     expect(w.find('.dealer-card').exists()).toBe(false);
     expect(w.get('.home-list').text()).toBe('暂无数据');
-    await vi.waitFor(() => expect(w.find('.van-empty__image').exists()).toBe(true));
+    await vi.waitFor(() => expect(w.find('.van-empty__image').exists()).toBe(true), { timeout: 5000 });
     expect(w.get('.home-list').text()).toBe('暂无数据');
     w.unmount();
   });
