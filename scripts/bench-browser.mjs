@@ -192,20 +192,19 @@ const PAGE_HELPERS = `
   let tapAt = null;
   addEventListener('touchstart', (e) => { tapAt = e.timeStamp; }, { capture: true });
   // Resolves with the ms from the last touch to the first frame painted once sel shows (n elements).
-  // The touch comes after this call: the start is read when the target shows. The target is looked for
-  // once a frame, before the frame's own layout, so that the look-up forces no extra layout inside the
-  // time it measures (a look-up on every DOM change did, 12-16 ms a tap on a throttled CPU).
+  // The touch comes after this call: the start is read when the target shows.
   window.__benchPainted = (sel, n = 1, text = '') => new Promise((done) => {
     tapAt = null;
-    const frame = () => {
-      if (tapAt === null || count(sel, text) < n) {
-        requestAnimationFrame(frame);
-        return;
-      }
+    const check = () => {
+      if (tapAt === null || count(sel, text) < n) return false;
+      o.disconnect();
       const start = tapAt;
-      setTimeout(() => done(performance.now() - start), 0);
+      requestAnimationFrame(() => setTimeout(() => done(performance.now() - start), 0));
+      return true;
     };
-    requestAnimationFrame(frame);
+    const o = new MutationObserver(check);
+    o.observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
+    check();
   });
 })();
 `;
