@@ -2,7 +2,23 @@
 // is a document of its own (created, styled, laid out and painted on its own), which costs the first
 // screen several milliseconds a picture on a slow phone. Only for the app's own picture files, imported
 // with `?raw`; gradient ids inside them must be unique across the page.
-import { defineComponent, h } from 'vue';
+//
+// Each picture's text is parsed once; every later showing is a copy of the parsed nodes, which is several
+// times cheaper than parsing the text again.
+import { defineComponent, h, onMounted, ref, watch } from 'vue';
+
+const parsed = new Map<string, DocumentFragment>();
+
+function pictureNodes(svg: string): Node {
+  let nodes = parsed.get(svg);
+  if (!nodes) {
+    const template = document.createElement('template');
+    template.innerHTML = svg;
+    nodes = template.content;
+    parsed.set(svg, nodes);
+  }
+  return nodes.cloneNode(true);
+}
 
 export default defineComponent({
   name: 'InlinePic',
@@ -11,6 +27,10 @@ export default defineComponent({
     svg: { type: String, required: true },
   },
   setup(props) {
-    return () => h('span', { class: 'inline-pic', 'aria-hidden': 'true', innerHTML: props.svg });
+    const box = ref<HTMLElement | null>(null);
+    const draw = () => box.value?.replaceChildren(pictureNodes(props.svg));
+    onMounted(draw);
+    watch(() => props.svg, draw, { flush: 'post' });
+    return () => h('span', { ref: box, class: 'inline-pic', 'aria-hidden': 'true' });
   },
 });
