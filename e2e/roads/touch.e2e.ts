@@ -1,8 +1,8 @@
 // Roads of a finger on the screen while the app answers: a toast stands over the page without taking its
-// taps, a loading indicator with a mask takes them all.
+// taps, a loading indicator with a mask takes them all; a dealer card opens on a tap, never on a swipe.
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { DEMO_PASSWORD, DEMO_PHONE } from '../support/service.js';
-import { onPage, openSignIn, PAGES, shot, toast } from '../support/ui.js';
+import { DEMO_PASSWORD, DEMO_PHONE, searchDealers } from '../support/service.js';
+import { onPage, openSignIn, PAGES, shot, signInDemo, toast, top } from '../support/ui.js';
 
 /** A point inside both boxes, or null when they do not meet. */
 async function pointInBoth(a: Locator, b: Locator): Promise<{ x: number; y: number } | null> {
@@ -66,4 +66,82 @@ test('a tap on "登录" under the refusal toast goes through; taps under the sig
 
   const home = await onPage(page, PAGES.home);
   await expect(home.locator('.dealer-card').first()).toBeVisible();
+});
+
+/** A finger put down at the centre of target and drawn up by dy px in small steps, then lifted. */
+async function swipeUp(page: Page, target: Locator, dy: number): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const at = (py: number) => [{ x, y: py, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(y) });
+  for (let i = 1; i <= 8; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y - (dy * i) / 8) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test('a dealer card opens on a tap, once, without the tap reaching the page it opens; a swipe opens nothing', async ({
+  page,
+}) => {
+  await signInDemo(page);
+  const home = await onPage(page, PAGES.home);
+  await expect(home.locator('.dealer-card')).toHaveCount(5);
+  const { list } = await searchDealers(page, { page: 1, size: 5 });
+  const records: string[] = [];
+  page.on('request', (r) => {
+    if (/\/app\/user\/search\/\d+$/.test(new URL(r.url()).pathname)) records.push(r.url());
+  });
+
+  // Clicks anywhere, counted from here: a tap handled when the finger lifts leaves no click behind.
+  await page.evaluate(() => {
+    const w = window as unknown as { clicks: number };
+    w.clicks = 0;
+    document.addEventListener('click', () => (w.clicks += 1), true);
+  });
+  const clicks = () => page.evaluate(() => (window as unknown as { clicks: number }).clicks);
+
+  // A swipe that starts on a card scrolls the page and opens neither the card nor its confirmation.
+  await swipeUp(page, home.locator('.dealer-card').nth(1), 120);
+  await page.waitForTimeout(400);
+  expect(await page.evaluate(() => location.hash)).toBe(`#/${PAGES.home}`);
+  await expect(page.locator('.unlock-popup:visible')).toHaveCount(0);
+
+  // A tap on a dealer not yet unlocked raises the confirmation once, and asks the service for nothing.
+  const locked = list.find((d) => !d.queried);
+  const unlocked = list.find((d) => d.queried);
+  if (locked) {
+    // Its name is abbreviated on the card: the cards come in the list's order.
+    const card = home.locator('.dealer-card').nth(list.indexOf(locked));
+    await card.scrollIntoViewIfNeeded();
+    await card.tap();
+    const popup = page.locator('.unlock-popup:visible');
+    await expect(popup).toContainText('解锁完整详情');
+    await page.waitForTimeout(300);
+    await expect(popup).toHaveCount(1);
+    expect(records).toEqual([]);
+    expect(await clicks(), 'no click after the tap').toBe(0);
+    await popup.getByRole('button', { name: '取消' }).click();
+    await expect(popup).toBeHidden();
+  }
+
+  // A tap on a dealer already unlocked opens its details with one request; the tap does not go on to
+  // press what lies under the finger on the details page (a call button would ask to dial).
+  if (unlocked) {
+    const card = home.locator('.dealer-card').nth(list.indexOf(unlocked));
+    await card.scrollIntoViewIfNeeded();
+    await card.tap();
+    const details = await onPage(page, PAGES.details);
+    await expect(details.locator('.details-id__name')).toHaveText(unlocked.companyName);
+    await page.waitForTimeout(400);
+    expect(records).toHaveLength(1);
+    await expect(page.locator('.van-dialog:visible')).toHaveCount(0);
+    expect(await clicks(), 'no click after the taps but that of "取消"').toBe(locked ? 1 : 0);
+    await shot(page, 'touch', 'card-tap-details');
+    await top(page).getByRole('button', { name: '返回' }).click();
+    await onPage(page, PAGES.home);
+  }
+  expect(locked ?? unlocked, 'the home tab lists dealers').toBeTruthy();
 });

@@ -4,10 +4,13 @@
 // with `?raw`; gradient ids inside them must be unique across the page.
 //
 // Each picture's text is parsed once; every later showing is a copy of the parsed nodes, which is several
-// times cheaper than parsing the text again.
-import { defineComponent, h, onMounted, ref, watch } from 'vue';
+// times cheaper than parsing the text again. The widget keeps no state of its own (a functional
+// component), so a page with many pictures pays for no component instances.
+import { h, type FunctionalComponent, type VNode } from 'vue';
 
 const parsed = new Map<string, DocumentFragment>();
+/** The picture each box shows now. */
+const shown = new WeakMap<Element, string>();
 
 function pictureNodes(svg: string): Node {
   let nodes = parsed.get(svg);
@@ -20,17 +23,21 @@ function pictureNodes(svg: string): Node {
   return nodes.cloneNode(true);
 }
 
-export default defineComponent({
-  name: 'InlinePic',
-  props: {
-    /** The SVG file's text. */
-    svg: { type: String, required: true },
-  },
-  setup(props) {
-    const box = ref<HTMLElement | null>(null);
-    const draw = () => box.value?.replaceChildren(pictureNodes(props.svg));
-    onMounted(draw);
-    watch(() => props.svg, draw, { flush: 'post' });
-    return () => h('span', { ref: box, class: 'inline-pic', 'aria-hidden': 'true' });
-  },
-});
+function draw(box: Element | null, svg: string): void {
+  if (!box || shown.get(box) === svg) return;
+  shown.set(box, svg);
+  box.replaceChildren(pictureNodes(svg));
+}
+
+const InlinePic: FunctionalComponent<{ svg: string }> = (props) => {
+  const paint = (vnode: VNode) => draw(vnode.el as Element | null, props.svg);
+  return h('span', {
+    class: 'inline-pic',
+    'aria-hidden': 'true',
+    onVnodeMounted: paint,
+    onVnodeUpdated: paint,
+  });
+};
+InlinePic.props = { svg: { type: String, required: true } };
+
+export default InlinePic;
