@@ -321,8 +321,11 @@ test('a correction and a close-down report from the details page, approved into 
     .filter((c) => storedIds.includes(String(c.id)))
     .map((c) => c.label);
   expect(productLabels).toHaveLength(storedIds.length);
-  await expect(edit.getByRole('button', { name: /选择产品类型/ })).toContainText(productLabels.join('、'));
+  const productRow = edit.getByRole('button', { name: /选择产品类型/ });
+  await expect(productRow).toContainText(productLabels.join('、'));
   await shot(page, 'correct', 'editing');
+  await productRow.scrollIntoViewIfNeeded();
+  await shot(page, 'correct', 'editing-types');
   const address = `纠错路${Date.now() % 10000}号`;
   await edit.getByRole('textbox', { name: /详细地址/ }).fill(address);
   const stored = await dealerRecord(page, first.dealerId);
