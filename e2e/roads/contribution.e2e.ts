@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { approveAll, dealerRecord, earnedPoints, fillTemplate, messagesOf } from '../support/contribution.js';
-import { balanceOf, historyOf, searchDealers } from '../support/service.js';
+import { balanceOf, categoryTree, historyOf, searchDealers } from '../support/service.js';
 import { dialog, onPage, PAGES, shot, signInDemo, toast, top } from '../support/ui.js';
 
 const HALL = 'pages/index/infortinonindex';
@@ -315,7 +315,17 @@ test('a correction and a close-down report from the details page, approved into 
   await expect(page.locator('.van-nav-bar__title:visible')).toHaveText('修改客户信息');
   await expect(edit.getByRole('textbox', { name: /客户公司名称/ })).toHaveValue(first.companyName);
   await expect(edit.getByRole('button', { name: '转型' })).toHaveAttribute('aria-pressed', 'true');
+  // The stored product categories come back by name, in the tree's order, as the product picker offers them.
+  const storedIds = String(first.record.productCategoryIds).split(',');
+  const productLabels = (await categoryTree(page, 'product'))
+    .filter((c) => storedIds.includes(String(c.id)))
+    .map((c) => c.label);
+  expect(productLabels).toHaveLength(storedIds.length);
+  const productRow = edit.getByRole('button', { name: /选择产品类型/ });
+  await expect(productRow).toContainText(productLabels.join('、'));
   await shot(page, 'correct', 'editing');
+  await productRow.scrollIntoViewIfNeeded();
+  await shot(page, 'correct', 'editing-types');
   const address = `纠错路${Date.now() % 10000}号`;
   await edit.getByRole('textbox', { name: /详细地址/ }).fill(address);
   const stored = await dealerRecord(page, first.dealerId);

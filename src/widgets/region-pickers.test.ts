@@ -79,7 +79,7 @@ describe('single-district picker on its host page', () => {
     await nextTick();
     expect(events).toEqual([['onSelectAddres', [true]]]);
     expect(sheet().getAttribute('role')).toBe('dialog');
-    expect(sheet().querySelector('.region-sheet__title')?.textContent).toBe('选择地区');
+    expect(sheet().querySelector('.picker-sheet__title')?.textContent).toBe('选择地区');
     expect(field().placeholder).toBe('请输入省份地区关键字');
     expect(
       column(1)
@@ -265,5 +265,26 @@ describe('many-district picker on its host page', () => {
     const first = tree.querySelector<HTMLElement>('.region-tree__row')!;
     expect(parseInt(first.style.transform.replace(/\D+/g, ' ').trim())).toBeGreaterThan(40 * 48);
     await flushPromises();
+  });
+});
+
+describe.each([
+  ['single-district', AddressComponent, false],
+  ['many-region', AddressMultipleComponent, []],
+] as const)('%s picker and the focus', (_name, comp, arg) => {
+  it('gives the focus back to the control that raised it when it goes down', async () => {
+    const { picker } = await hostPage(comp);
+    const opener = document.createElement('button');
+    document.body.append(opener);
+    opener.focus();
+    picker.open(arg);
+    await nextTick();
+    await nextTick();
+    sheet().focus();
+    expect(document.activeElement).not.toBe(opener);
+    sheet().querySelector<HTMLButtonElement>('button[aria-label="关闭"]')!.click();
+    await nextTick();
+    await nextTick();
+    expect(document.activeElement).toBe(opener);
   });
 });

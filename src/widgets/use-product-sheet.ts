@@ -1,6 +1,7 @@
 // How both product sheets (one category, or any number of them) go down: a close drops a list still on its
 // way and tells the host once; "确定" hands the chosen categories over, then tells the host the sheet is
 // down; the phone's back button closes the sheet while it is up.
+import { computed, type Ref } from 'vue';
 import type { CategoryChoice } from '@/utils/types';
 import { closeProduct, confirmProduct, type MultiProductState, type ProductState } from './product-picker';
 import { useHostSheet } from './use-host-sheet';
@@ -43,4 +44,19 @@ export function useProductSheetClose(
   );
 
   return { close, confirm };
+}
+
+interface ProductSheetInstance {
+  open: (arg?: unknown, ignored?: unknown) => void;
+  close: (value?: unknown) => void;
+  state: ProductState | MultiProductState;
+}
+
+/** What a named product sheet offers its host: the operations of the sheet it wraps. */
+export function productSheetHandle(sheet: Readonly<Ref<ProductSheetInstance | null>>) {
+  return {
+    open: (arg?: unknown, ignored?: unknown) => sheet.value?.open(arg, ignored),
+    close: (value?: unknown) => sheet.value?.close(value),
+    state: computed(() => sheet.value?.state),
+  };
 }

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { addUser, encryptFor, makeTestApp, type TestApp } from '../test-helpers.js';
+import { addUser, encryptFor, makeTestApp, paddingCases, type TestApp } from '../test-helpers.js';
 import { createHash } from 'node:crypto';
 import { DEFAULT_CLIENT_ID, DEFAULT_LOGIN_CAPTCHA } from '../settings.js';
 import { SMS_PER_ADDRESS_MINUTE } from '../sms.js';
@@ -458,5 +458,33 @@ describe('password texts that do not decrypt', () => {
     const b = await post('/auth/forgot-password', { phone, captcha: code, password: enc('12345678'), newPassword: enc('12345678') });
     expect(a.msg).toBe('密码为8-18位数字/字母/符号，至少两种组合');
     expect(b.msg).toBe(a.msg);
+  });
+
+  it('of every kind of bad padding get the answer of a wrong password at sign-in and at a first password', async () => {
+    const signIn = async (password: string) => {
+      const phone = nextPhone();
+      addUser(t.db, phone, 'Abcd1234');
+      const r = await t.app.inject({
+        method: 'POST',
+        url: '/app/auth/login',
+        remoteAddress: `127.0.2.${++clientSeq}`,
+        payload: { phone, password, captcha: Number(DEFAULT_LOGIN_CAPTCHA), clientId: DEFAULT_CLIENT_ID, authType: 'APP_ACCOUNT' },
+      });
+      return [r.statusCode, r.json()];
+    };
+    const firstPassword = async (password: string) => {
+      const phone = nextPhone();
+      await post('/auth/register', { phone, captcha: await sendCode(phone) });
+      const r = await t.app.inject({ method: 'POST', url: '/app/auth/password', payload: { phone, password, newPassword: password } });
+      return [r.statusCode, r.json()];
+    };
+    const wrong = await signIn(enc('Wxyz9876'));
+    expect(wrong[1]).toMatchObject({ code: '400', msg: '手机号或密码错误' });
+    const against = await firstPassword(enc('12345678'));
+    expect(against[1]).toMatchObject({ code: '400', msg: '密码为8-18位数字/字母/符号，至少两种组合' });
+    for (const [kind, cipher] of paddingCases(t.app.publicKeyBase64).bad) {
+      expect([kind, await signIn(cipher)]).toEqual([kind, wrong]);
+      expect([kind, await firstPassword(cipher)]).toEqual([kind, against]);
+    }
   });
 });

@@ -122,8 +122,9 @@ export const authRoutes: FastifyPluginAsync<{ db: Database }> = async (app, { db
       beginPasswordCheck(body.phone, request.ip);
       const pw = app.decryptPassword(body.password);
       const user = activeUserByPhone(db, body.phone);
-      // An unknown number is checked against a made-up hash: it answers no sooner than a known one.
-      const right = pw !== null && (await verifyPasswordAsync(pw, user?.password_hash ?? null));
+      // An unknown number is checked against a made-up hash: it answers no sooner than a known one. A text
+      // that does not decrypt is checked too, so that the time of the answer does not tell which texts do.
+      const right = (await verifyPasswordAsync(pw ?? '', user?.password_hash ?? null)) && pw !== null;
       if (!right || !user) throw new ServiceError('手机号或密码错误', '400');
       guard.succeeded(body.phone, request.ip);
       userId = user.id;
@@ -172,9 +173,9 @@ export const authRoutes: FastifyPluginAsync<{ db: Database }> = async (app, { db
       if (!user) throw new ServiceError('密码错误', '400');
       beginPasswordCheck(user.phone, request.ip);
       const pw = app.decryptPassword(request.body.password);
-      if (pw === null || !(await verifyPasswordAsync(pw, user.password_hash))) {
-        throw new ServiceError('密码错误', '400');
-      }
+      // Checked even when the text does not decrypt: the time of the answer does not tell which texts do.
+      const right = (await verifyPasswordAsync(pw ?? '', user.password_hash)) && pw !== null;
+      if (!right) throw new ServiceError('密码错误', '400');
       guard.succeeded(user.phone, request.ip);
       cancelVerified.set(user.id, Date.now());
       return ok(null);

@@ -105,14 +105,11 @@ function shortPlace(name: string): string {
 /** Inserts `count` made-up dealers; returns their ids. */
 export function seedDealers(db: Database, districts: District[], count: number, seed = 20240601): number[] {
   const r = prng(seed);
-  // Dealers name leaf categories: sub-categories, and top-level ones without children.
+  // Dealers name top-level categories: the product pickers offer those alone, so a record made here reads
+  // back into the dealer form as one made there. (A search for a category still finds the dealers of its
+  // sub-categories, as stored by a spreadsheet import or by an older seed.)
   const productIds = (
-    db
-      .prepare(
-        `SELECT id FROM product_categories p
-         WHERE NOT EXISTS (SELECT 1 FROM product_categories c WHERE c.parent_id = p.id)`,
-      )
-      .all() as { id: number }[]
+    db.prepare('SELECT id FROM product_categories WHERE parent_id IS NULL ORDER BY sort, id').all() as { id: number }[]
   ).map((x) => x.id);
   const channelIds = (db.prepare('SELECT id FROM channel_categories').all() as { id: number }[]).map((x) => x.id);
   const byProvince = OPEN_PROVINCES.map((p) => districts.filter((d) => d.province === p)).filter((l) => l.length > 0);

@@ -59,6 +59,19 @@ describe('demo data', () => {
     }
   });
 
+  it('names only top-level product categories, the ones the product pickers offer, and each of them', () => {
+    const tops = (db.prepare('SELECT id FROM product_categories WHERE parent_id IS NULL').all() as { id: number }[])
+      .map((c) => String(c.id));
+    const named = new Set<string>();
+    for (const r of db.prepare('SELECT productCategoryIds AS ids FROM dealers').all() as { ids: string }[]) {
+      for (const id of r.ids.split(',')) {
+        expect(tops).toContain(id);
+        named.add(id);
+      }
+    }
+    expect([...named].sort()).toEqual([...tops].sort());
+  });
+
   it('has the channel list, and a product tree with and without children', () => {
     const channels = db.prepare('SELECT label FROM channel_categories').all() as { label: string }[];
     expect(channels.map((c) => c.label)).toContain('其它渠道-自行注明');
