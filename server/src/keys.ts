@@ -1,7 +1,6 @@
-import { createPublicKey, generateKeyPairSync, randomBytes } from 'node:crypto';
+import { constants, createPrivateKey, createPublicKey, generateKeyPairSync, privateDecrypt, randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import forge from 'node-forge';
 
 export interface KeyPair {
   privatePem: string;
@@ -36,13 +35,13 @@ export function publicKeyBase64(privatePem: string): string {
 
 /**
  * Decrypts a password that the client encrypted with RSAES-PKCS1-v1_5 and wrote as Base64. Answers
- * null for anything that does not decrypt to UTF-8 text. Node 20 refuses PKCS#1 v1.5 decryption, so the
- * whole step is node-forge's: the RSA operation (blinded) over the full block, then the padding check.
- * Every kind of failure, whatever forge says of it, answers the same null.
+ * null for anything that does not decrypt to UTF-8 text. The RSA step is the platform's (fast, off the
+ * JavaScript engine's slow big-number path); the padding is taken off here, as the platform no longer
+ * removes PKCS#1 v1.5 padding itself. Every failure answers the same null.
  */
 export function makeDecryptor(privatePem: string): (b64: string) => string | null {
-  const key = forge.pki.privateKeyFromPem(privatePem);
-  const size = Math.ceil(key.n.bitLength() / 8);
+  const key = createPrivateKey(privatePem);
+  const size = Math.ceil((key.asymmetricKeyDetails?.modulusLength ?? KEY_BITS) / 8);
   const utf8 = new TextDecoder('utf-8', { fatal: true });
   return (b64: string) => {
     if (typeof b64 !== 'string' || !/^[A-Za-z0-9+/=\s]+$/.test(b64)) return null;
@@ -50,14 +49,18 @@ export function makeDecryptor(privatePem: string): (b64: string) => string | nul
     if (cipher.length === 0 || cipher.length > size) return null;
     // A cipher text may come without its leading zero bytes.
     const block = cipher.length < size ? Buffer.concat([Buffer.alloc(size - cipher.length), cipher]) : cipher;
-    let message: string;
+    let em: Buffer;
     try {
-      message = key.decrypt(block.toString('binary'), 'RSAES-PKCS1-V1_5');
+      em = privateDecrypt({ key, padding: constants.RSA_NO_PADDING }, block);
     } catch {
       return null;
     }
+    if (em.length !== size || em[0] !== 0 || em[1] !== 2) return null;
+    const sep = em.indexOf(0, 2);
+    // At least eight bytes of padding between the type and the separator.
+    if (sep < 10) return null;
     try {
-      return utf8.decode(Buffer.from(message, 'binary'));
+      return utf8.decode(em.subarray(sep + 1));
     } catch {
       return null;
     }
