@@ -1,5 +1,5 @@
 import { ref } from 'vue';
-import { reLaunch } from '@/host';
+import { onBackPress, reLaunch } from '@/host';
 import { SIGN_IN_PAGE } from '@/pages/subcontractA/login/account';
 
 export const GUIDE_STEPS = 4;
@@ -18,6 +18,14 @@ export function useGuidePage() {
     if (index.value >= GUIDE_STEPS - 1) skip();
     else index.value += 1;
   }
+
+  // The guide lies alone on the stack and its steps fill the screen: the system back action closes it as
+  // "跳过" does, instead of leaving the app on the first launch (which would show the guide again on the
+  // next one, and so for ever for someone who leaves it with back).
+  onBackPress(() => {
+    skip();
+    return true;
+  });
 
   return { index, show, next, skip };
 }
