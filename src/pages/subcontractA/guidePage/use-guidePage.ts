@@ -1,5 +1,5 @@
 import { ref } from 'vue';
-import { onBackPress, reLaunch } from '@/host';
+import { onBackPress, prefetchIconFontWhenIdle, reLaunch } from '@/host';
 import { SIGN_IN_PAGE } from '@/pages/subcontractA/login/account';
 
 export const GUIDE_STEPS = 4;
@@ -9,6 +9,9 @@ export function useGuidePage() {
   const index = ref(0);
   // The overlay stays up for the life of the page.
   const show = ref(true);
+  // The kit's icons of sign-in and registration come with a font file of its own: it is fetched while the
+  // user reads the guide, so that those pages have their icons even when the network goes meanwhile.
+  prefetchIconFontWhenIdle();
 
   function skip(): void {
     reLaunch(SIGN_IN_PAGE);
