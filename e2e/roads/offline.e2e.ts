@@ -152,7 +152,7 @@ test('the network gone after the first launch: the later steps of the guide and 
   expect(failed, 'pictures asked of the network').toEqual([]);
 });
 
-test('points, withdrawal, recharge, membership, rules and about pages first opened without the network draw their pictures', async ({
+test('points, withdrawal, recharge, membership, sample dealer, rules and about pages first opened without the network draw their pictures', async ({
   page,
 }) => {
   await signInDemo(page);
@@ -164,10 +164,12 @@ test('points, withdrawal, recharge, membership, rules and about pages first open
   await goOffline(page);
 
   const pages = [
-    ['points', POINTS, 'img'],
-    ['withdrawal', 'pages/subcontractB/points/withdrawal', 'img'],
-    ['recharge', 'pages/subcontractB/recharge/recharge', 'img'],
-    ['vip', 'pages/subcontractB/points/centerVip', 'img'],
+    ['points', POINTS, '.points-entry__pic'],
+    ['withdrawal', 'pages/subcontractB/points/withdrawal', '.withdraw-way__pic'],
+    ['recharge', 'pages/subcontractB/recharge/recharge', '.recharge-way__pic'],
+    ['vip', 'pages/subcontractB/points/centerVip', '.vip-share__pic'],
+    // The sample dealer needs no service: its numbers and their call icons are there without a network.
+    ['sample', 'pages/subcontractA/query/customerDetailsExample', '.details-phone__call'],
     ['about', PAGES.about, '[role=img][aria-label="OrvexMundal 标志"], img[alt="OrvexMundal 标志"]'],
   ] as const;
   for (const [name, path, picture] of pages) {
@@ -175,7 +177,7 @@ test('points, withdrawal, recharge, membership, rules and about pages first open
     await expect(view.locator(picture).first()).toBeVisible();
     expect(await brokenPictures(view), `pictures of ${name}`).toEqual({ broken: [], sharedIds: [] });
     expect(failed, `pictures of ${name} asked of the network`).toEqual([]);
-    if (name === 'vip' || name === 'about') await shot(page, 'offline-pictures', name);
+    if (name !== 'points') await shot(page, 'offline-pictures', name);
   }
   const rules = await openInApp(page, 'pages/subcontractB/describe/describe');
   await rules.getByRole('button', { name: '点击添加企业微信' }).click();
