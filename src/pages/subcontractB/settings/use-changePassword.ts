@@ -33,8 +33,8 @@ export function useChangePassword() {
     statusBarHeight.value = storedStatusBar('statusBarHeight');
   });
 
-  // Without a number (no user record stored yet, or one without it) the page waits for the refresh: the
-  // number it brings is shown, and a code or a change goes to no number before it.
+  // Without a number (no user record stored yet, or one without it) the page shows the number the refresh
+  // brings; until then no code is asked for and no change is sent.
   let refreshing: Promise<unknown> | null = null;
   function refresh(): void {
     const request = refreshUserRecord();
