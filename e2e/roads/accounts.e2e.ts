@@ -1,17 +1,22 @@
 // Roads of a newcomer and of an account's end: guide, registration, password reset, cancellation.
 import { expect, test } from '@playwright/test';
-import { balanceOf, createAccount, freshPhone, waitForSmsCode } from '../support/service.js';
+import { balanceOf, createAccount, DEMO_PHONE, freshPhone, waitForSmsCode } from '../support/service.js';
 import {
   dialog,
   onPage,
   openFromMyTab,
+  openInApp,
   openSignIn,
   PAGES,
   shot,
+  signInDemo,
   signInThroughUi,
   submitSignIn,
   toast,
 } from '../support/ui.js';
+
+const AGREEMENT = 'pages/subcontractA/txt/txt';
+const PRIVACY = 'pages/subcontractA/txt/privacyPolicy';
 
 test('first launch: the guide steps through to sign-in', async ({ page }) => {
   await page.goto('/');
@@ -37,6 +42,104 @@ test('first launch: the guide steps through to sign-in', async ({ page }) => {
   await expect(signIn.getByRole('heading', { name: '账号密码登录' })).toBeVisible();
   await expect(page.locator('.host-tabbar')).toBeHidden();
   await shot(page, 'guide', 'sign-in');
+});
+
+test('first launch: the browser back on the guide goes on to sign-in; the agreement texts open from the keyboard', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/');
+  const guide = await onPage(page, PAGES.guide);
+  await guide.getByRole('button', { name: '下一步' }).click();
+  await expect(guide.locator('.guide__counter')).toHaveText('2/4');
+  // The guide is alone on the stack: back closes it as "跳过" does, the app stays.
+  await page.goBack();
+  const signIn = await onPage(page, PAGES.signIn);
+  await expect(page).toHaveURL(new RegExp(`#/${PAGES.signIn}$`));
+
+  // From the agreement tick, Tab reaches each title, a link to its page; Enter opens it, the tick stays.
+  const tick = signIn.getByRole('checkbox', { name: '同意《平台服务协议》和《隐私政策》' });
+  for (const [title, path, heading] of [
+    ['《平台服务协议》', AGREEMENT, '平台服务协议'],
+    ['《隐私政策》', PRIVACY, '隐私政策'],
+  ] as const) {
+    await tick.focus();
+    const link = signIn.getByRole('link', { name: title });
+    await page.keyboard.press('Tab');
+    if (title === '《隐私政策》') await page.keyboard.press('Tab');
+    await expect(link).toBeFocused();
+    await expect(link).toHaveAttribute('href', `#/${path}`);
+    await page.keyboard.press('Enter');
+    const text = await onPage(page, path);
+    await expect(text.locator('.van-nav-bar__title')).toHaveText(heading);
+    if (path === AGREEMENT) {
+      await shot(page, 'agreement', 'service-agreement');
+      await text.getByRole('button', { name: '返回' }).click();
+      await onPage(page, PAGES.signIn);
+      await expect(tick).toHaveAttribute('aria-checked', 'false');
+    }
+  }
+
+  // The privacy policy's link to the app engine's policy: reached by Tab, opened by Enter in the browser.
+  const privacy = await onPage(page, PRIVACY);
+  const engine = privacy.getByRole('link', { name: '《应用引擎隐私政策》' });
+  await expect(engine).toHaveAttribute('href', /^https:\/\//);
+  const href = (await engine.getAttribute('href'))!;
+  await context.route(`${href}**`, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<title>引擎</title>' }),
+  );
+  let tabs = 0;
+  while (!(await engine.evaluate((el) => el === document.activeElement)) && tabs++ < 40)
+    await page.keyboard.press('Tab');
+  await expect(engine).toBeFocused();
+  await shot(page, 'agreement', 'privacy-policy');
+  const popup = page.waitForEvent('popup');
+  await page.keyboard.press('Enter');
+  expect((await popup).url()).toBe(href);
+  await onPage(page, PRIVACY);
+});
+
+test('password change opened without a stored number: no code goes to an empty number; the number comes with the user record', async ({
+  page,
+}) => {
+  await signInDemo(page);
+  // The user record is on its way for a while; the codes asked for are answered here, not sent.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/app/auth/user/info', async (route) => {
+    await held;
+    await route.continue();
+  });
+  const codesFor: string[] = [];
+  await page.route('**/app/captcha/sms?**', (route) => {
+    codesFor.push(new URL(route.request().url()).searchParams.get('phone') ?? '');
+    return route.fulfill({ json: { code: 200, msg: '', data: null } });
+  });
+  await page.evaluate(() => localStorage.removeItem('userInfo'));
+
+  const change = await openInApp(page, PAGES.changePassword);
+  const number = change.getByPlaceholder('未获取到手机号');
+  await expect(number).toHaveValue('');
+  await change.getByRole('button', { name: '获取验证码' }).click();
+  await expect(toast(page, '未获取到手机号，请稍后重试')).toBeVisible();
+  await shot(page, 'change-password', 'no-number');
+  await change.getByPlaceholder('请输入验证码').fill('123456');
+  await change.getByPlaceholder('请设置新密码').fill('Fresh2024');
+  await change.getByPlaceholder('请再次输入新密码').fill('Fresh2024');
+  const changes: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/app/auth/forgot-password')) changes.push(r.url());
+  });
+  await change.getByRole('button', { name: '保存' }).click();
+  await expect(toast(page, '未获取到手机号，请稍后重试')).toBeVisible();
+  expect(codesFor).toEqual([]);
+  expect(changes).toEqual([]);
+
+  release();
+  await expect(number).toHaveValue(`${DEMO_PHONE.slice(0, 3)}****${DEMO_PHONE.slice(-4)}`);
+  await change.getByRole('button', { name: '获取验证码' }).click();
+  await expect(toast(page, '验证码已发送')).toBeVisible();
+  expect(codesFor).toEqual([DEMO_PHONE]);
 });
 
 test('registration with an SMS code, first password, then the home tab with the new balance', async ({

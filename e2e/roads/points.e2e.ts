@@ -339,6 +339,37 @@ test('rules with the contact popup, recharge amount cleaning, the membership cen
   await shot(page, 'rules', 'vip');
   await personal.click();
   await expect(vip).toContainText('普通用户');
+
+  // At 150% text each plan name stays whole: on one line, or broken between its words only.
+  expect(await enlargeText(page, 1.5), 'text that does not fit at 150% on the membership centre').toEqual([]);
+  const names = vip.locator('.vip-plan__name');
+  await expect(names).toHaveCount(3);
+  for (const name of await names.all()) {
+    const lines = await name.evaluate((el) => {
+      // The characters of the name grouped by the line they are drawn on.
+      const byLine = new Map<number, string>();
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent ?? '';
+        for (let i = 0; i < text.length; i++) {
+          const range = document.createRange();
+          range.setStart(node, i);
+          range.setEnd(node, i + 1);
+          const top = Math.round(range.getBoundingClientRect().top);
+          byLine.set(top, (byLine.get(top) ?? '') + text[i]);
+        }
+      }
+      return [...byLine.entries()].sort((a, b) => a[0] - b[0]).map(([, line]) => line);
+    });
+    expect(lines.join(''), 'the plan name').toBe('月度VIP会员');
+    const tag = (await name.locator('xpath=../span[contains(@class, "vip-plan__tag")]').boundingBox())!;
+    const box = (await name.boundingBox())!;
+    expect(box.y, 'the plan name below its corner label').toBeGreaterThanOrEqual(tag.y + tag.height);
+    expect([['月度VIP会员'], ['月度', 'VIP会员']], `lines of the plan name at 150% text`).toContainEqual(
+      lines,
+    );
+  }
+  await shot(page, 'rules', 'vip-150');
 });
 
 test('a new account: gift points only, nothing to withdraw, no orders', async ({ page, request }) => {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { nav, resetHost } from '@/pages/subcontractA/login/test-host';
+import { nav, pressBack, resetHost } from '@/pages/subcontractA/login/test-host';
 import { useGuidePage } from './use-guidePage';
 
 vi.mock('@/host', async (importOriginal) => ({
@@ -28,6 +28,13 @@ describe('guide', () => {
     const g = useGuidePage();
     g.next();
     g.skip();
+    expect(nav).toEqual([SIGN_IN]);
+  });
+
+  it('the system back action closes the guide as "跳过" does, from any step', () => {
+    const g = useGuidePage();
+    g.next();
+    expect(pressBack()).toBe(true);
     expect(nav).toEqual([SIGN_IN]);
   });
 });

@@ -1,5 +1,5 @@
 import { ref } from 'vue';
-import { reLaunch } from '@/host';
+import { onBackPress, prefetchIconFontWhenIdle, reLaunch } from '@/host';
 import { SIGN_IN_PAGE } from '@/pages/subcontractA/login/account';
 
 export const GUIDE_STEPS = 4;
@@ -9,6 +9,9 @@ export function useGuidePage() {
   const index = ref(0);
   // The overlay stays up for the life of the page.
   const show = ref(true);
+  // The kit's icons of sign-in and registration come with a font file of its own: it is fetched while the
+  // user reads the guide, so that those pages have their icons even when the network goes meanwhile.
+  prefetchIconFontWhenIdle();
 
   function skip(): void {
     reLaunch(SIGN_IN_PAGE);
@@ -18,6 +21,14 @@ export function useGuidePage() {
     if (index.value >= GUIDE_STEPS - 1) skip();
     else index.value += 1;
   }
+
+  // The guide lies alone on the stack and its steps fill the screen: the system back action closes it as
+  // "跳过" does, instead of leaving the app on the first launch (which would show the guide again on the
+  // next one, and so for ever for someone who leaves it with back).
+  onBackPress(() => {
+    skip();
+    return true;
+  });
 
   return { index, show, next, skip };
 }

@@ -26,12 +26,15 @@ export function toast(title: string): void {
 }
 
 /**
- * Requests the user record and stores it under `userInfo` when it arrives; nobody waits for it. A refused
- * or failed request has already been reported by the service client.
+ * Requests the user record and stores it under `userInfo` when it arrives; the promise gives the record, or
+ * undefined after a failed request (already reported by the service client). A refused one never settles.
  */
-export function refreshUserRecord(): void {
-  getInfo().then(
-    (res) => platform.storage.set('userInfo', res.data),
+export function refreshUserRecord(): Promise<unknown> {
+  return getInfo().then(
+    (res) => {
+      platform.storage.set('userInfo', res.data);
+      return res.data;
+    },
     () => undefined,
   );
 }

@@ -6,7 +6,11 @@ import { platform } from '@/platform';
 export const nav: { op: string; url: string }[] = [];
 /** What the store held under `token` at each navigation (to show the token was written first). */
 export const tokenAtNav: unknown[] = [];
-const hooks = { load: [] as ((q: PageQuery) => void)[], show: [] as (() => void)[] };
+const hooks = {
+  load: [] as ((q: PageQuery) => void)[],
+  show: [] as (() => void)[],
+  backPress: [] as (() => boolean | void)[],
+};
 
 function record(op: string, url: string): boolean {
   nav.push({ op, url });
@@ -22,6 +26,7 @@ export const hostStandIn = {
   navigateBack: (delta = 1) => (nav.push({ op: 'navigateBack', url: String(delta) }), true),
   onLoad: (fn: (q: PageQuery) => void) => void hooks.load.push(fn),
   onShow: (fn: () => void) => void hooks.show.push(fn),
+  onBackPress: (fn: () => boolean | void) => void hooks.backPress.push(fn),
 };
 
 export function resetHost(): void {
@@ -29,6 +34,7 @@ export function resetHost(): void {
   tokenAtNav.length = 0;
   hooks.load.length = 0;
   hooks.show.length = 0;
+  hooks.backPress.length = 0;
   crypto.failing = false;
   crypto.maxLength = 53;
 }
@@ -41,6 +47,11 @@ export function openPage(query: PageQuery = {}): void {
 
 export function showPage(): void {
   for (const fn of hooks.show) fn();
+}
+
+/** Plays the system back action on the page: true when one of its hooks took it. */
+export function pressBack(): boolean {
+  return hooks.backPress.some((fn) => fn() === true);
 }
 
 /**

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentFake, envelope, flush, type FakePlatform } from '@/platform/fake';
 import { nav, openPage, resetHost, showPage } from '@/pages/subcontractA/login/test-host';
-import { useChangePassword } from './use-changePassword';
+import { NO_PHONE, useChangePassword } from './use-changePassword';
 
 vi.mock('@/host', async (importOriginal) =>
   (await import('@/pages/subcontractA/login/test-host')).hostModule(importOriginal),
@@ -53,6 +53,37 @@ describe('password change', () => {
     expect(titles()).toEqual(['验证码已发送']);
     await page.getCode();
     expect(titles().at(-1)).toBe('倒计时结束后再发送');
+  });
+
+  it('without a stored number sends no code and no change; the number the refresh brings is then used', async () => {
+    vi.useFakeTimers();
+    fake.replyOnce('GET /auth/user/info', { ...envelope({ phoneNumber: '13900000000' }), delay: 3000 });
+    fake.replyTo('GET /captcha/sms', envelope(null));
+    const page = useChangePassword();
+    openPage();
+    expect(page.phone.value).toBe('');
+    await page.getCode();
+    page.captcha.value = '1234';
+    page.newPassword.value = page.resetPassword.value = 'abcd1234';
+    await page.save();
+    expect(titles()).toEqual([NO_PHONE, NO_PHONE]);
+    // The refresh of the show is on its way: no second one is asked for.
+    expect(fake.requests.map((r) => r.path)).toEqual(['/auth/user/info']);
+
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(page.phone.value).toBe('13900000000');
+    await page.getCode();
+    expect(fake.requests.find((r) => r.path === '/captcha/sms')?.query).toEqual({ phone: '13900000000' });
+  });
+
+  it('after a failed refresh a tap without a number asks for the user record again', async () => {
+    fake.replyOnce('GET /auth/user/info', { fail: new TypeError('Failed to fetch') });
+    const page = useChangePassword();
+    openPage();
+    await flush();
+    await page.getCode();
+    expect(titles()).toContain(NO_PHONE);
+    expect(fake.requests.map((r) => r.path)).toEqual(['/auth/user/info', '/auth/user/info']);
   });
 
   function filled(f: Partial<Record<'captcha' | 'newPassword' | 'resetPassword', string>> = {}) {

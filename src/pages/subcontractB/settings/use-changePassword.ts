@@ -9,9 +9,12 @@ import { requestSmsCode } from '@/pages/subcontractA/login/use-login';
 import { checkNewPasswords } from '@/pages/subcontractA/login/use-settingPassword';
 import { RESTART_DELAY_MS, newPasswordBody } from '@/pages/subcontractA/login/use-restPassword';
 
-function storedField(key: string, field: string): unknown {
-  const record = platform.storage.get<Record<string, unknown>>(key);
-  return record && typeof record === 'object' ? record[field] : undefined;
+export const NO_PHONE = '未获取到手机号，请稍后重试';
+
+/** `phoneNumber` of a user record as text; the empty text when there is none. */
+function phoneOf(record: unknown): string {
+  const number = record && typeof record === 'object' ? (record as Record<string, unknown>).phoneNumber : null;
+  return number == null ? '' : String(number);
 }
 
 /** Password change of a signed-in user, with an SMS code to the number of the stored user record. */
@@ -30,14 +33,34 @@ export function useChangePassword() {
     statusBarHeight.value = storedStatusBar('statusBarHeight');
   });
 
+  // Without a number (no user record stored yet, or one without it) the page shows the number the refresh
+  // brings; until then no code is asked for and no change is sent.
+  let refreshing: Promise<unknown> | null = null;
+  function refresh(): void {
+    const request = refreshUserRecord();
+    refreshing = request;
+    void request.then((record) => {
+      if (refreshing === request) refreshing = null;
+      if (!phone.value) phone.value = phoneOf(record);
+    });
+  }
+
+  /** Says so when there is no number yet, and asks for the user record again unless it is on its way. */
+  function phoneMissing(): boolean {
+    if (phone.value) return false;
+    toast(NO_PHONE);
+    if (!refreshing) refresh();
+    return true;
+  }
+
   onShow(() => {
-    refreshUserRecord();
+    refresh();
     // The copy of the previous refresh: the one just asked for has not arrived yet.
-    const number = storedField('userInfo', 'phoneNumber');
-    phone.value = number == null ? '' : String(number);
+    phone.value = phoneOf(platform.storage.get('userInfo'));
   });
 
   function getCode(): Promise<void> {
+    if (phoneMissing()) return Promise.resolve();
     return requestSmsCode(phone.value, countdown, false);
   }
 
@@ -47,6 +70,7 @@ export function useChangePassword() {
 
   async function save(): Promise<void> {
     if (encrypting) return;
+    if (phoneMissing()) return;
     if (!captcha.value) return toast('请填写验证码');
     const failure = checkNewPasswords(newPassword.value, resetPassword.value, { newMissing: '请设置新密码' });
     if (failure) return toast(failure);
