@@ -117,8 +117,8 @@ export default defineConfig({
     target: 'es2020',
     sourcemap: false,
     chunkSizeWarningLimit: 800,
-    // Icons stay inline; the larger pictures of the first screen are files of their own, so that they
-    // do not weigh on the JS that has to run before the first cards.
+    // Small pictures become data addresses in their page's code. The larger ones are drawn inside their
+    // page (InlinePic, `?raw`) or imported `?inline`, so a page first opened without a network has them.
     assetsInlineLimit: 1024,
     rolldownOptions: {
       output: {
