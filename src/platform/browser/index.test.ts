@@ -128,7 +128,9 @@ describe('browser toasts and dialogs', () => {
 describe('album chooser', () => {
   it('hands over the chosen picture with its name, size and the file itself', async () => {
     const file = new File([new Uint8Array(2048)], 'Me.PNG', { type: 'image/png' });
-    const click = vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (this: HTMLInputElement) {
+    const click = vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (
+      this: HTMLInputElement,
+    ) {
       expect(this.accept).toBe('image/*');
       Object.defineProperty(this, 'files', { value: [file] });
       this.dispatchEvent(new Event('change'));
@@ -178,6 +180,18 @@ describe('phone emulation', () => {
     await p.android.openAllFilesAccessSettings();
     expect(await p.android.isExternalStorageManager()).toBe(true);
     expect(JSON.parse(localStorage.getItem(EMULATION_KEY)!).externalStorageManager).toBe(true);
+  });
+
+  it('keeps the window size it measured until the window is resized', async () => {
+    const setHeight = (h: number) =>
+      Object.defineProperty(window, 'innerHeight', { value: h, configurable: true });
+    setHeight(844);
+    const p = createBrowserPlatform();
+    expect((await p.system.getInfo()).windowHeight).toBe(844);
+    setHeight(500);
+    expect((await p.system.getInfo()).windowHeight).toBe(844);
+    window.dispatchEvent(new Event('resize'));
+    expect((await p.system.getInfo()).windowHeight).toBe(500);
   });
 
   it('ignores a record that is not JSON', async () => {

@@ -26,16 +26,17 @@ function measureSafeAreaTop(): number {
   return Number.isFinite(h) ? Math.round(h) : 0;
 }
 
-// The probe forces a layout of the whole page: measured once while the page is still empty (the platform
-// is created before the app mounts), and again only after the window changed size or orientation.
-function safeAreaTopCache(): () => number {
-  let value: number | undefined = measureSafeAreaTop();
+// The probe forces a layout of the whole page, and so does reading the window's size while the page has
+// changes not laid out yet (a page being built asks for the system information): each is measured once,
+// and again only after the window changed size or orientation.
+function measuredUntilResize<T>(measure: () => T): () => T {
+  let value: { v: T } | undefined;
   if (typeof window !== 'undefined') {
     const stale = () => (value = undefined);
     window.addEventListener('resize', stale);
     window.addEventListener('orientationchange', stale);
   }
-  return () => (value ??= measureSafeAreaTop());
+  return () => (value ??= { v: measure() }).v;
 }
 
 function networkType(): string {
@@ -147,7 +148,11 @@ export function createBrowserPlatform(): Platform {
     }
   };
 
-  const safeAreaTop = safeAreaTopCache();
+  const safeAreaTop = measuredUntilResize(measureSafeAreaTop);
+  // The platform is created before the app mounts: both are measured while the page is still empty.
+  safeAreaTop();
+  const windowSize = measuredUntilResize(() => ({ height: window.innerHeight, width: window.innerWidth }));
+  windowSize();
 
   return {
     ui: createBrowserUi(),
@@ -161,8 +166,8 @@ export function createBrowserPlatform(): Platform {
           brand: emu?.brand ?? '',
           manufacturer: emu?.manufacturer ?? '',
           statusBarHeight: emu?.statusBarHeight ?? safeAreaTop(),
-          windowHeight: window.innerHeight,
-          windowWidth: window.innerWidth,
+          windowHeight: windowSize().height,
+          windowWidth: windowSize().width,
         };
       },
     },
