@@ -59,7 +59,8 @@ const InlinePic: FunctionalComponent<{ svg: string; label?: string }> = (props) 
   return h('span', {
     class: 'inline-pic',
     ...(props.label ? { role: 'img', 'aria-label': props.label } : { 'aria-hidden': 'true' }),
-    onVnodeMounted: paint,
+    // Drawn before the box goes into the page, with the rest of the page's nodes: no change of its own.
+    onVnodeBeforeMount: paint,
     onVnodeUpdated: paint,
   });
 };
