@@ -2,7 +2,7 @@
 // What a user waits for, in a real browser, next to a bare Vue 3 + Vant 4 page (bench/bare) in one run.
 //
 //   node scripts/bench-browser.mjs [--runs 9] [--warmup 1] [--cpu 4] [--json FILE] [--shots DIR]
-//                                  [--app DIST] [--bare DIST] [--trace DIR]
+//                                  [--app DIST] [--bare DIST] [--trace DIR] [--warm-opens 1]
 //
 // Both apps are built into a temporary folder (or taken from --app / --bare) and served from loopback,
 // uncompressed; hashed files may be cached, index.html is not. The service is not needed: the app's
@@ -19,6 +19,7 @@
 //   query open            "查企业" → the keyword page, cold (its page code not loaded yet)
 //   query page 1          "查询" → its first cards
 //   details first / warm  a home card of an unlocked dealer → the details page showing the record
+//                         (--warm-opens K: K warm opens per run, all of them pooled in one more row)
 //   tab switch            the "我的" tab → its page, and back to "首页"
 //
 // --trace DIR: after the measured rounds, one more cold start per target (not counted) with a Chrome
@@ -45,6 +46,9 @@ const WARMUP = Number(option('--warmup', 1));
 const CPU = Number(option('--cpu', 4));
 const SHOTS = option('--shots');
 const TRACE = option('--trace');
+// Warm details opens per run: the first counts as "details open, warm"; with more, every one of them also
+// goes into one pooled median (a steadier figure than one open per run).
+const WARM_OPENS = Math.max(1, Number(option('--warm-opens', 1)));
 
 // ---------------------------------------------------------------------------------------------------------
 // Fixed records: the same five dealers for the bare page and for the app's recommended list.
@@ -305,7 +309,8 @@ async function oneRun(browser, target, { taps, shot }) {
     await page.locator(`${home} .dealer-card`).first().waitFor();
     await page.waitForTimeout(300);
     // details: the first open (its page code is there now) and a second one
-    for (const key of ['detailsFirst', 'detailsWarm']) {
+    const warmKeys = Array.from({ length: WARM_OPENS - 1 }, (_, i) => `detailsWarm${i + 2}`);
+    for (const key of ['detailsFirst', 'detailsWarm', ...warmKeys]) {
       const done = painted(details, 1, dealers[0].companyName);
       await page.locator(`${home} .dealer-card`).first().tap();
       tapTimes[key] = await done;
@@ -520,6 +525,17 @@ function report(results) {
       return (xs.length ? `${median(xs).toFixed(0)} [${spread(xs)}]` : '–').padEnd(width);
     });
     console.log(`  ${label.padEnd(31)}${cells.join('')}`);
+  }
+  if (WARM_OPENS > 1) {
+    const cells = apps.map((name) => {
+      const xs = results[name].flatMap((r) =>
+        Object.entries(r.taps)
+          .filter(([k]) => k.startsWith('detailsWarm'))
+          .map(([, v]) => v),
+      );
+      return `${median(xs).toFixed(0)} [${spread(xs)}] n=${xs.length}`.padEnd(width);
+    });
+    console.log(`  ${`  every warm open (${WARM_OPENS}/run)`.padEnd(31)}${cells.join('')}`);
   }
 }
 
