@@ -73,9 +73,40 @@ interface Category {
   label: string;
 }
 
+/**
+ * The categories a row may name: every channel category, and the top level of the product categories,
+ * which is all that the dealer form's product picker offers (a dealer stored with a sub-category could not
+ * be shown or edited there).
+ */
 function categories(db: Database, table: 'product_categories' | 'channel_categories'): Category[] {
-  const order = table === 'product_categories' ? 'COALESCE(parent_id, 0), sort, id' : 'sort, id';
-  return db.prepare(`SELECT id, label FROM ${table} ORDER BY ${order}`).all() as Category[];
+  const sql =
+    table === 'product_categories'
+      ? 'SELECT id, label FROM product_categories WHERE parent_id IS NULL ORDER BY sort, id'
+      : 'SELECT id, label FROM channel_categories ORDER BY sort, id';
+  return db.prepare(sql).all() as Category[];
+}
+
+/** Each product sub-category by its name and by its id, with the name of the top-level category above it. */
+function subCategoryParents(db: Database): Map<string, string> {
+  const rows = db
+    .prepare(
+      `WITH RECURSIVE up (id, label, top) AS (
+         SELECT id, label, parent_id FROM product_categories WHERE parent_id IS NOT NULL
+         UNION ALL
+         SELECT up.id, up.label, c.parent_id FROM up JOIN product_categories c ON c.id = up.top
+          WHERE c.parent_id IS NOT NULL
+       )
+       SELECT up.id, up.label, t.label AS topLabel
+         FROM up JOIN product_categories t ON t.id = up.top
+        WHERE t.parent_id IS NULL`,
+    )
+    .all() as { id: number; label: string; topLabel: string }[];
+  const parents = new Map<string, string>();
+  for (const r of rows) {
+    if (!parents.has(r.label)) parents.set(r.label, r.topLabel);
+    parents.set(String(r.id), r.topLabel);
+  }
+  return parents;
 }
 
 /** A text that changes whenever a category the template lists is added, renamed, moved or removed. */
@@ -321,6 +352,7 @@ export async function readImport(db: Database, regions: RegionIndex, file: Buffe
   }
 
   const products = categories(db, 'product_categories');
+  const subParents = subCategoryParents(db);
   const channels = categories(db, 'channel_categories');
   const taken: ImportedRow[] = [];
   const refused: RefusedRow[] = [];
@@ -341,6 +373,12 @@ export async function readImport(db: Database, regions: RegionIndex, file: Buffe
       continue;
     }
     const product = categoryIds(products, get('productCategoryIds'));
+    const sub = product.unknown.find((name) => subParents.has(name));
+    if (sub !== undefined) {
+      const top = subParents.get(sub) ?? '';
+      refuse(`产品类型“${clip(sub)}”是“${clip(top)}”下的细分类型，请填写“${clip(top)}”`);
+      continue;
+    }
     if (product.unknown.length > 0) {
       refuse(`找不到产品类型“${clip(product.unknown.join('、'))}”`);
       continue;

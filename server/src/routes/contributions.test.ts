@@ -216,7 +216,7 @@ const goodRow = {
   联系方式: 13800000000,
   详细地址: '红星路1号',
   '曾/现代理品牌': '品牌甲，品牌乙',
-  产品类型: '休闲食品',
+  产品类型: '食品',
   渠道类型: '商超,便利店',
   仓配能力: '专业仓库、叉车搬运、有专职库管，3-5辆配送车，专职司机',
   经营风险: '无',
@@ -235,6 +235,9 @@ describe('spreadsheet import', () => {
       { ...goodRow, 客户公司名称: '丁商行', 区县: '不存在区' },
       { ...goodRow, 客户公司名称: '戊商行', 组织规模: '很多人' },
       goodRow,
+      // The form's picker offers only the top level of the product categories.
+      { ...goodRow, 客户公司名称: '己商行', 产品类型: '酒水饮料,休闲食品' },
+      { ...goodRow, 客户公司名称: '庚商行', 产品类型: '11' },
     ]);
     const res = await upload(file);
     const body = res.json();
@@ -245,6 +248,8 @@ describe('spreadsheet import', () => {
       { row: 8, companyName: '丁商行', reason: '成都市没有区县“不存在区”' },
       { row: 9, companyName: '戊商行', reason: '组织规模“很多人”不是可选的选项' },
       { row: 10, companyName: '成都甲商贸有限公司', reason: '与第3行的公司重复' },
+      { row: 11, companyName: '己商行', reason: '产品类型“休闲食品”是“食品”下的细分类型，请填写“食品”' },
+      { row: 12, companyName: '庚商行', reason: '产品类型“11”是“食品”下的细分类型，请填写“食品”' },
     ]);
     const rows = pending();
     expect(rows.map((r) => [r.kind, r.source])).toEqual([
@@ -259,7 +264,7 @@ describe('spreadsheet import', () => {
       regionString: '四川省/成都市/锦江区',
       contacts: '13800000000',
       brands: '品牌甲,品牌乙',
-      productCategoryIds: '11',
+      productCategoryIds: '1',
       channelCategoryIds: '1,2',
       distributionAbility: 4,
       operationRisk: '',
@@ -359,6 +364,9 @@ describe('template download', () => {
     const burst = await Promise.all(Array.from({ length: 30 }, get));
     const first = burst[0].rawPayload;
     expect(burst.every((r) => r.rawPayload.equals(first))).toBe(true);
+    // The instructions name the product categories a row may use: the top level only.
+    expect(await names(first)).toContain('食品，酒水饮料');
+    expect(await names(first)).not.toContain('休闲食品');
     // Another download while nothing changed answers without building: the very same bytes.
     const started = performance.now();
     const again = (await get()).rawPayload;
