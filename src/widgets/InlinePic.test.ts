@@ -11,6 +11,12 @@ const SVG =
   '<svg><defs><linearGradient id="g"/><filter id="sh"/></defs>' +
   '<rect fill="url(#g)" filter="url(#sh)"/><use href="#g"/><rect fill="url(#elsewhere)"/></svg>';
 
+const LINKED =
+  '<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink">' +
+  '<defs><linearGradient id="g"/><filter id="sh"/></defs>' +
+  '<rect fill="url(#g)" filter="url(#sh)" style="stroke:url(#g)"/><use href="#g"/><use xlink:href="#sh"/>' +
+  '<rect fill="url(#elsewhere)"/></svg>';
+
 describe('InlinePic', () => {
   it('gives each picture drawn ids of its own, with the references to them, and leaves other references', () => {
     expect(withOwnIds(SVG, 'p7')).toBe(
@@ -22,10 +28,17 @@ describe('InlinePic', () => {
 
   it('two pictures of one file on a page share no id; a picture is hidden unless it is given a name', () => {
     const page = mount({
-      render: () => [h(InlinePic, { svg: SVG }), h(InlinePic, { svg: SVG, label: '标志' })],
+      render: () => [h(InlinePic, { svg: LINKED }), h(InlinePic, { svg: LINKED, label: '标志' })],
     });
     const ids = page.findAll('[id]').map((el) => el.attributes('id'));
     expect(new Set(ids).size).toBe(4);
+    // Each copy refers to its own ids exactly as the renamed text would, and leaves other references.
+    for (const box of page.findAll('.inline-pic')) {
+      const suffix = box.find('linearGradient').attributes('id')?.replace(/^g-/, '') ?? '';
+      const expected = document.createElement('template');
+      expected.innerHTML = withOwnIds(LINKED, suffix);
+      expect(box.element.innerHTML).toBe(expected.innerHTML);
+    }
     const [plain, named] = page.findAll('.inline-pic');
     expect(plain.attributes()).toMatchObject({ 'aria-hidden': 'true' });
     expect(named.attributes()).toMatchObject({ role: 'img', 'aria-label': '标志' });
