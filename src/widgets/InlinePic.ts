@@ -18,7 +18,10 @@ function ownIds(svg: string): Set<string> {
   return new Set(Array.from(svg.matchAll(/\bid="([^"]+)"/g), (m) => m[1]));
 }
 
-/** The SVG text with each of its own ids (and the references to them) ending in `-<suffix>`. */
+/**
+ * The SVG text with each of its own ids (and the references to them) ending in `-<suffix>`: in text form,
+ * what each drawn copy gets.
+ */
 export function withOwnIds(svg: string, suffix: string): string {
   const ids = ownIds(svg);
   if (ids.size === 0) return svg;
