@@ -1,7 +1,9 @@
 // Roads of a finger on the screen while the app answers: a toast stands over the page without taking its
-// taps, a loading indicator with a mask takes them all; a dealer card opens on a tap, never on a swipe.
+// taps, a loading indicator with a mask takes them all and none once it is on its way out; a dealer card
+// opens on a tap, never on a swipe.
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { DEMO_PASSWORD, DEMO_PHONE, searchDealers } from '../support/service.js';
+import { dealerRecord } from '../support/contribution.js';
+import { DEMO_PASSWORD, DEMO_PHONE, historyOf, searchDealers } from '../support/service.js';
 import { onPage, openSignIn, PAGES, shot, signInDemo, toast, top } from '../support/ui.js';
 
 /** A point inside both boxes, or null when they do not meet. */
@@ -66,6 +68,38 @@ test('a tap on "登录" under the refusal toast goes through; taps under the sig
 
   const home = await onPage(page, PAGES.home);
   await expect(home.locator('.dealer-card').first()).toBeVisible();
+});
+
+test('a loading indicator fading out takes no tap: the page beneath it gets the finger', async ({ page }) => {
+  await signInDemo(page);
+  // A dealer the demo account has unlocked that is still active (other roads may have closed one down).
+  let entry: { dealerId: number; companyName: unknown } | undefined;
+  for (const { dealerId } of await historyOf(page)) {
+    const record = await dealerRecord(page, dealerId);
+    if (record.type === 0) {
+      entry = { dealerId, companyName: record.companyName };
+      break;
+    }
+  }
+  expect(entry, 'the demo account has unlocked an active dealer').toBeTruthy();
+  if (!entry) return;
+  // The box fades out over 3 s instead of 0.3 s, so that a finger can meet it on its way out.
+  await page.addStyleTag({ content: '.van-toast { --van-duration-base: 3s; }' });
+  await page.evaluate(
+    (hash) => (location.hash = hash),
+    `#/pages/subcontractA/query/updateCustomer?id=${entry.dealerId}`,
+  );
+  const edit = await onPage(page, 'pages/subcontractA/query/updateCustomer');
+  // The editing page masks the screen with "加载中..." while the dealer's record loads.
+  await expect(edit.getByRole('textbox', { name: /客户公司名称/ })).toHaveValue(String(entry.companyName));
+  const fading = page.locator('.van-toast--loading.van-fade-leave-active');
+  await expect(fading).toHaveCount(1);
+  const touched = await fading.evaluate((box) => {
+    const r = box.getBoundingClientRect();
+    const under = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+    return under !== null && box.contains(under);
+  });
+  expect(touched, 'a finger at the fading box touches the page beneath').toBe(false);
 });
 
 /** A finger put down at the centre of target and drawn up by dy px in small steps, then lifted. */
