@@ -3,9 +3,9 @@ import { setPlatform } from '@/platform';
 import { createBrowserPlatform } from '@/platform/browser';
 import { hasToken, startApp } from '@/app/start';
 import { sendHomeRequestsEarly } from '@/pages/index/home-early';
-import { pages } from '@/host/registry';
 import { getSettings, SettingsError } from '@/app/settings';
-import { getHost } from '@/host/host';
+import { setHost } from '@/host/host';
+import { createAppHost } from '@/app/app-host';
 import { bindBrowserHistory } from '@/host/web-history';
 import HostView from '@/host/HostView.vue';
 import '@/styles/theme.css';
@@ -40,9 +40,11 @@ if (problem) {
   console.error(problem);
 } else {
   setPlatform(createBrowserPlatform());
-  startApp({ hash: location.hash });
-  // Launched on the home tab (the registry's first page): its first requests leave before the mount.
-  if (hasToken() && getHost().stack.top?.path === pages[0].path) sendHomeRequestsEarly();
-  bindBrowserHistory(getHost());
+  const host = createAppHost();
+  setHost(host);
+  startApp({ hash: location.hash, host });
+  // Launched on the home tab (the table's first page): its first requests leave before the mount.
+  if (hasToken() && host.stack.top?.path === host.entryPath) sendHomeRequestsEarly();
+  bindBrowserHistory(host);
   createApp(HostView).mount('#app');
 }

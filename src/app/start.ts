@@ -4,7 +4,7 @@
 import { platform } from '@/platform';
 import { setupRequest } from '@/utils/request';
 import { getHost, launchEntries, type PageHost } from '@/host/host';
-import { GUIDE_PAGE } from '@/host/registry';
+import { GUIDE_PAGE } from './pages';
 
 export const NETWORK_LOST_TITLE = '提示';
 export const NETWORK_LOST_TEXT = '网络已断开，请检查网络设置';

@@ -411,6 +411,9 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
         }
         return Promise.resolve(normaliseModal(answer));
       },
+      modalOpen() {
+        return fake.heldModals.length > 0;
+      },
     },
 
     storage: {
