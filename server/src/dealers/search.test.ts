@@ -1,18 +1,16 @@
+// The search's contract: whatever plan the search takes (search tables, piece table, category tables,
+// kept totals and pages), it gives the matches of a plain scan of every dealer, match for match and in
+// list order. A new plan or a change to the folding of keywords passes this table first.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openDb, type Database } from './db.js';
-import {
-  searchDealers,
-  searchDealersReply,
-  searchQuery,
-  withDescendants,
-  type SearchFilters,
-} from './dealers.js';
-import { ok } from './envelope.js';
-import { openDistricts, seedCategories, seedDealers } from './seed/index.js';
-import { createUser } from './users.js';
+import { openDb, type Database } from '../db.js';
+import { ok } from '../envelope.js';
+import { openDistricts, seedCategories, seedDealers } from '../seed/index.js';
+import { createUser } from '../users.js';
+import { searchQuery, withDescendants, type SearchFilters } from './search-query.js';
+import { searchDealers, searchDealersReply } from './search.js';
 
 let db: Database;
 let userId: number;
