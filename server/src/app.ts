@@ -19,6 +19,7 @@ import { devRoutes } from './routes/dev.js';
 import { fileRoutes } from './routes/files.js';
 import { pointsRoutes } from './routes/points.js';
 import { profileRoutes } from './routes/profile.js';
+import { templateRoutes } from './routes/template.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -98,6 +99,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   await app.register(profileRoutes, routeOpts);
   await app.register(fileRoutes, routeOpts);
   await app.register(contributionRoutes, routeOpts);
+  await app.register(templateRoutes, routeOpts);
   if (opts.dev) await app.register(devRoutes);
 
   await app.register(avatars, { dataDir });

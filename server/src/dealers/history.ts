@@ -1,4 +1,5 @@
 import { cached, type Database } from '../db.js';
+import { pagedRows } from '../paged-rows.js';
 import { nowText, timeText } from '../time.js';
 import type { DealerRecord } from './fields.js';
 import { likeText } from './search-query.js';
@@ -27,17 +28,11 @@ export function searchHistory(
     extra = ` AND company_name LIKE ? ESCAPE '\\'`;
     args.push(likeText(keyword));
   }
-  const total = (
-    cached(db, `SELECT COUNT(*) AS n FROM search_history WHERE user_id = ? AND created_at >= ?${extra}`).get(
-      ...args,
-    ) as {
-      n: number;
-    }
-  ).n;
-  const list = cached(
-    db,
-    `SELECT dealer_id AS dealerId, company_name AS companyName, created_at AS createTime FROM search_history
-       WHERE user_id = ? AND created_at >= ?${extra} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-  ).all(...args, size, (page - 1) * size) as { dealerId: number; companyName: string; createTime: string }[];
-  return { total, list };
+  const query = {
+    columns: 'dealer_id AS dealerId, company_name AS companyName, created_at AS createTime',
+    from: `search_history WHERE user_id = ? AND created_at >= ?${extra}`,
+    order: 'created_at DESC, id DESC',
+    args,
+  };
+  return pagedRows(db, query, page, size);
 }

@@ -156,40 +156,45 @@ export const authRoutes: FastifyPluginAsync<{ db: Database }> = async (app, { db
     },
   );
 
-  app.get('/auth/user/info', { onRequest: authenticate }, async (request) => {
-    return ok(userRecord(db, request.userId));
-  });
+  // The operations of a signed-in user: `authenticate` runs first on each.
+  await app.register(async (signedIn) => {
+    signedIn.addHook('onRequest', authenticate);
 
-  app.post('/auth/logout', { onRequest: authenticate }, async (request) => {
-    revokeToken(db, bearerToken(request));
-    return ok(null);
-  });
+    signedIn.get('/auth/user/info', async (request) => {
+      return ok(userRecord(db, request.userId));
+    });
 
-  app.post<{ Body: Static<typeof PasswordOnly> }>(
-    '/auth/beforeCancel',
-    { onRequest: authenticate, schema: { body: PasswordOnly } },
-    async (request) => {
-      const user = userById(db, request.userId);
-      if (!user) throw new ServiceError('密码错误', '400');
-      beginPasswordCheck(user.phone, request.ip);
-      const pw = app.decryptPassword(request.body.password);
-      // Checked even when the text does not decrypt: the time of the answer does not tell which texts do.
-      const right = (await verifyPasswordAsync(pw ?? '', user.password_hash)) && pw !== null;
-      if (!right) throw new ServiceError('密码错误', '400');
-      guard.succeeded(user.phone, request.ip);
-      cancelVerified.set(user.id, Date.now());
+    signedIn.post('/auth/logout', async (request) => {
+      revokeToken(db, bearerToken(request));
       return ok(null);
-    },
-  );
+    });
 
-  app.post('/auth/cancel', { onRequest: authenticate }, async (request) => {
-    const at = cancelVerified.get(request.userId);
-    if (!at || Date.now() - at > CANCEL_WINDOW_MS) throw new ServiceError('请先验证账户密码', '400');
-    cancelVerified.delete(request.userId);
-    db.transaction(() => {
-      db.prepare('UPDATE users SET status = 0, cancelled_at = ? WHERE id = ?').run(nowText(), request.userId);
-      revokeAllTokens(db, request.userId);
-    })();
-    return ok(null);
+    signedIn.post<{ Body: Static<typeof PasswordOnly> }>(
+      '/auth/beforeCancel',
+      { schema: { body: PasswordOnly } },
+      async (request) => {
+        const user = userById(db, request.userId);
+        if (!user) throw new ServiceError('密码错误', '400');
+        beginPasswordCheck(user.phone, request.ip);
+        const pw = app.decryptPassword(request.body.password);
+        // Checked even when the text does not decrypt: the time of the answer does not tell which texts do.
+        const right = (await verifyPasswordAsync(pw ?? '', user.password_hash)) && pw !== null;
+        if (!right) throw new ServiceError('密码错误', '400');
+        guard.succeeded(user.phone, request.ip);
+        cancelVerified.set(user.id, Date.now());
+        return ok(null);
+      },
+    );
+
+    signedIn.post('/auth/cancel', async (request) => {
+      const at = cancelVerified.get(request.userId);
+      if (!at || Date.now() - at > CANCEL_WINDOW_MS) throw new ServiceError('请先验证账户密码', '400');
+      cancelVerified.delete(request.userId);
+      db.transaction(() => {
+        db.prepare('UPDATE users SET status = 0, cancelled_at = ? WHERE id = ?').run(nowText(), request.userId);
+        revokeAllTokens(db, request.userId);
+      })();
+      return ok(null);
+    });
   });
 };

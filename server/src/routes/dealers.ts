@@ -61,11 +61,12 @@ function mergeBracketKeys(request: FastifyRequest): void {
 }
 
 export const dealerRoutes: FastifyPluginAsync<{ db: Database }> = async (app, { db }) => {
+  // Every operation of this scope needs a signed-in user.
+  app.addHook('onRequest', authenticate);
   const keywordSearches = new WindowCounter(app.settings.keywordSearchesPerMinute, 60_000);
   app.get<{ Querystring: Static<typeof SearchQuery> }>(
     '/user/search',
     {
-      onRequest: authenticate,
       preValidation(request, _reply, done) {
         mergeBracketKeys(request);
         done();
@@ -99,7 +100,7 @@ export const dealerRoutes: FastifyPluginAsync<{ db: Database }> = async (app, { 
   // `purpose=edit`: the correction pages load the record; that is never an unlock (see dealerForEditing).
   app.get<{ Params: Static<typeof IdParam>; Querystring: Static<typeof RecordQuery> }>(
     '/user/search/:id',
-    { onRequest: authenticate, schema: { params: IdParam, querystring: RecordQuery } },
+    { schema: { params: IdParam, querystring: RecordQuery } },
     async (request) =>
       request.query.purpose === 'edit'
         ? ok(dealerForEditing(db, request.userId, request.params.id))
@@ -108,18 +109,18 @@ export const dealerRoutes: FastifyPluginAsync<{ db: Database }> = async (app, { 
 
   app.get<{ Querystring: Static<typeof HistoryQuery> }>(
     '/user/search-history/history',
-    { onRequest: authenticate, schema: { querystring: HistoryQuery } },
+    { schema: { querystring: HistoryQuery } },
     async (request) => {
       const q = request.query;
       return ok(searchHistory(db, request.userId, term(q.companyName), q.page, q.size));
     },
   );
 
-  app.get('/dealear/channelCategory/tree', { onRequest: authenticate }, async () => ok(channelTree(db)));
-  app.get('/dealear/productCategory/tree', { onRequest: authenticate }, async () => ok(productTree(db)));
+  app.get('/dealear/channelCategory/tree', async () => ok(channelTree(db)));
+  app.get('/dealear/productCategory/tree', async () => ok(productTree(db)));
 
   // No page calls these two. Categories are kept by the operators, and a listed dealer is shut down
   // by a reviewed report, never deleted by a user.
-  app.post('/dealear/channelCategory', { onRequest: authenticate }, async () => fail('不支持的操作', '405'));
-  app.post('/user/dealear/delete', { onRequest: authenticate }, async () => fail('不支持的操作', '405'));
+  app.post('/dealear/channelCategory', async () => fail('不支持的操作', '405'));
+  app.post('/user/dealear/delete', async () => fail('不支持的操作', '405'));
 };

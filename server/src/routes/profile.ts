@@ -6,6 +6,7 @@ import { loadRegionIndex, type RegionIndex } from '../contributions/regions.js';
 import { ok, ServiceError } from '../envelope.js';
 import { maybeRewardInviter } from '../invites.js';
 import { IdParam, Page, Size } from '../schemas/common.js';
+import { pagedRows } from '../paged-rows.js';
 import { nowText } from '../time.js';
 import { defaultUserName, userById } from '../users.js';
 
@@ -86,28 +87,27 @@ function checkIds(value: string | undefined, what: string): string {
 }
 
 export const profileRoutes: FastifyPluginAsync<{ db: Database }> = async (app, { db }) => {
+  // Every operation of this scope needs a signed-in user.
+  app.addHook('onRequest', authenticate);
   const regionIndex = await loadRegionIndex();
   app.get<{ Querystring: Static<typeof MessageQuery> }>(
     '/user/message/list',
-    { onRequest: authenticate, schema: { querystring: MessageQuery } },
+    { schema: { querystring: MessageQuery } },
     async (request) => {
       const { page, size } = request.query;
-      const total = (
-        db.prepare('SELECT COUNT(*) AS n FROM messages WHERE user_id = ?').get(request.userId) as { n: number }
-      ).n;
-      const list = db
-        .prepare(
-          `SELECT id, content, status, created_at AS createTime FROM messages WHERE user_id = ?
-           ORDER BY id DESC LIMIT ? OFFSET ?`,
-        )
-        .all(request.userId, size, (page - 1) * size);
-      return ok({ total, list });
+      const query = {
+        columns: 'id, content, status, created_at AS createTime',
+        from: 'messages WHERE user_id = ?',
+        order: 'id DESC',
+        args: [request.userId],
+      };
+      return ok(pagedRows(db, query, page, size));
     },
   );
 
   app.post<{ Params: Static<typeof IdParam>; Body: Static<typeof ReadBody> }>(
     '/user/message/read/:id',
-    { onRequest: authenticate, schema: { params: IdParam, body: ReadBody } },
+    { schema: { params: IdParam, body: ReadBody } },
     async (request) => {
       if (Number(request.body.id) !== request.params.id) throw new ServiceError('消息编号不一致', '400');
       const r = db
@@ -118,7 +118,7 @@ export const profileRoutes: FastifyPluginAsync<{ db: Database }> = async (app, {
     },
   );
 
-  app.get('/user/profile/get/basic', { onRequest: authenticate }, async (request) => {
+  app.get('/user/profile/get/basic', async (request) => {
     const user = userById(db, request.userId)!;
     const p = db.prepare('SELECT * FROM profiles WHERE user_id = ?').get(request.userId) as
       | Record<string, string>
@@ -144,7 +144,7 @@ export const profileRoutes: FastifyPluginAsync<{ db: Database }> = async (app, {
 
   app.post<{ Body: Static<typeof ProfileBody> }>(
     '/user/profile/basic',
-    { onRequest: authenticate, schema: { body: ProfileBody } },
+    { schema: { body: ProfileBody } },
     async (request) => {
       const b = request.body;
       const regions = checkRegions(b.regions);
@@ -193,7 +193,7 @@ export const profileRoutes: FastifyPluginAsync<{ db: Database }> = async (app, {
     },
   );
 
-  app.post('/user/profile/get/company', { onRequest: authenticate }, async (request) => {
+  app.post('/user/profile/get/company', async (request) => {
     const row = db
       .prepare(
         `SELECT name, credit_code AS creditCode, address, legal_person AS legalPerson, business
@@ -205,7 +205,7 @@ export const profileRoutes: FastifyPluginAsync<{ db: Database }> = async (app, {
 
   app.post<{ Body: Static<typeof CompanyBody> }>(
     '/user/profile/company',
-    { onRequest: authenticate, schema: { body: CompanyBody } },
+    { schema: { body: CompanyBody } },
     async (request) => {
       const b = request.body;
       const t = (s: string | undefined) => (s ?? '').trim();
