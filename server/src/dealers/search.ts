@@ -1,22 +1,21 @@
 import { cached, type Database } from '../db.js';
-import { ok } from '../envelope.js';
 import type { DealerItem, ListRow } from './fields.js';
 import { itemOf } from './masking.js';
 import { countOf, kept, keptIds, MAX_KEPT_IDS, MAX_KEPT_PAGES } from './search-cache.js';
 import { LIST_COLUMNS, searchQuery, type SearchFilters } from './search-query.js';
 
 /**
- * A row of a kept page with the JSON texts of its item, made on first use: unlocked (`queried` true),
- * shut down and not unlocked (shown whole), and masked.
+ * A row of a kept page with the forms of its item, made on first use: unlocked (`queried` true), shut
+ * down and not unlocked (shown whole), and masked.
  */
 interface PageEntry {
   row: ListRow;
-  texts: [string?, string?, string?];
+  items: [DealerItem?, DealerItem?, DealerItem?];
 }
 
-function itemText(entry: PageEntry, queried: boolean): string {
+function itemFor(entry: PageEntry, queried: boolean): DealerItem {
   const form = queried ? 0 : entry.row.type === 1 ? 1 : 2;
-  return (entry.texts[form] ??= JSON.stringify(itemOf(entry.row, queried)));
+  return (entry.items[form] ??= itemOf(entry.row, queried));
 }
 
 interface SearchPage {
@@ -52,7 +51,7 @@ function searchPage(db: Database, userId: number, f: SearchFilters, page: number
     q.unlocks ? 'unlock pages' : 'pages',
     version,
     `${l.sql}\u0000${JSON.stringify(l.args)}`,
-    () => (cached(db, l.sql).all(...l.args) as ListRow[]).map((row): PageEntry => ({ row, texts: [] })),
+    () => (cached(db, l.sql).all(...l.args) as ListRow[]).map((row): PageEntry => ({ row, items: [] })),
     MAX_KEPT_PAGES,
   );
   let queried: boolean[] = [];
@@ -88,23 +87,5 @@ export function searchDealers(
   size: number,
 ): { total: number; list: DealerItem[] } {
   const p = searchPage(db, userId, f, page, size);
-  return { total: p.total, list: p.entries.map((e, i) => itemOf(e.row, p.queried[i])) };
-}
-
-/**
- * The success reply of `searchDealers` as JSON text, the same text as the reply object serialised:
- * the items' texts are kept with their page.
- */
-export function searchDealersReply(
-  db: Database,
-  userId: number,
-  f: SearchFilters,
-  page: number,
-  size: number,
-): string {
-  const p = searchPage(db, userId, f, page, size);
-  const empty = JSON.stringify(ok({ total: p.total, list: [] }));
-  const items = p.entries.map((e, i) => itemText(e, p.queried[i])).join(',');
-  // The empty list is the reply's last value: `[]}}` closes it.
-  return `${empty.slice(0, -3)}${items}${empty.slice(-3)}`;
+  return { total: p.total, list: p.entries.map((e, i) => itemFor(e, p.queried[i])) };
 }
