@@ -1,4 +1,4 @@
-import { Type, type Static } from '@sinclair/typebox';
+import type { Static } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
 import { randomInt } from 'node:crypto';
 import { authenticate } from '../auth.js';
@@ -6,16 +6,20 @@ import type { Database } from '../db.js';
 import { ok, ServiceError } from '../envelope.js';
 import { enterInviteCode, inviteCodeOf } from '../invites.js';
 import { addMessage } from '../ledger.js';
-import { Page, Size } from '../schemas/common.js';
+import { EmptyReply, PageQuery } from '../schemas/common.js';
+import {
+  InviteBody,
+  InviteCodeReply,
+  OrdersReply,
+  PointsDetailReply,
+  WithdrawBody,
+  WithdrawReply,
+} from '../schemas/points.js';
 import { pagedRows } from '../paged-rows.js';
 import { nowText } from '../time.js';
 
 /** Earned points needed for a withdrawal (1000 points = 10 yuan). */
 export const MIN_WITHDRAW = 1000;
-
-const PageQuery = Type.Object({ page: Page, size: Size });
-const WithdrawBody = Type.Object({ points: Type.Integer({ minimum: 0, maximum: 1_000_000_000 }) });
-const InviteBody = Type.Object({ inviteCode: Type.String({ maxLength: 32 }) });
 
 export function orderNumber(prefix: string): string {
   const d = nowText().replace(/\D/g, '');
@@ -27,7 +31,7 @@ export const pointsRoutes: FastifyPluginAsync<{ db: Database }> = async (app, { 
   app.addHook('onRequest', authenticate);
   app.get<{ Querystring: Static<typeof PageQuery> }>(
     '/user/points/detail',
-    { schema: { querystring: PageQuery } },
+    { schema: { querystring: PageQuery, response: PointsDetailReply } },
     async (request) => {
       const { page, size } = request.query;
       const query = {
@@ -51,7 +55,7 @@ export const pointsRoutes: FastifyPluginAsync<{ db: Database }> = async (app, { 
 
   app.post<{ Body: Static<typeof WithdrawBody> }>(
     '/user/point-withdraw/order/create',
-    { schema: { body: WithdrawBody } },
+    { schema: { body: WithdrawBody, response: WithdrawReply } },
     async (request) => {
       const wanted = request.body.points;
       const orderNo = db.transaction(() => {
@@ -80,11 +84,11 @@ export const pointsRoutes: FastifyPluginAsync<{ db: Database }> = async (app, { 
     },
   );
 
-  app.get('/user/invite/get', async (request) => ok(inviteCodeOf(db, request.userId)));
+  app.get('/user/invite/get', { schema: { response: InviteCodeReply } }, async (request) => ok(inviteCodeOf(db, request.userId)));
 
   app.post<{ Body: Static<typeof InviteBody> }>(
     '/user/invite/submit',
-    { schema: { body: InviteBody } },
+    { schema: { body: InviteBody, response: EmptyReply } },
     async (request) => {
       enterInviteCode(db, request.userId, request.body.inviteCode);
       return ok(null);
@@ -93,7 +97,7 @@ export const pointsRoutes: FastifyPluginAsync<{ db: Database }> = async (app, { 
 
   app.post<{ Body: Static<typeof PageQuery> }>(
     '/user/points/order/page',
-    { schema: { body: PageQuery } },
+    { schema: { body: PageQuery, response: OrdersReply } },
     async (request) => {
       const { page, size } = request.body;
       const query = {
