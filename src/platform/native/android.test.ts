@@ -40,7 +40,7 @@ describe('native Android services', () => {
   it('below Android 13 asks for the storage permissions and passes on a refusal for ever', async () => {
     const p = scriptedPlugins();
     p.AndroidServices.requestAndroidPermissions = vi.fn(async ({ permissions }) => ({
-      results: Object.fromEntries(permissions.map((x) => [x, x === WRITE ? 'never_ask_again' : 'granted'] as const)),
+      results: Object.fromEntries(permissions.map((x: string) => [x, x === WRITE ? 'never_ask_again' : 'granted'] as const)),
     }));
     const answers = await createNativeAndroid(p, 29).requestPermissions(DOWNLOAD);
     expect(p.AndroidServices.requestAndroidPermissions).toHaveBeenCalledWith({ permissions: DOWNLOAD });

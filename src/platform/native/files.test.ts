@@ -44,7 +44,7 @@ describe('native file choice', () => {
   it('takes a picture from the album with its size, and gives none when the chooser is closed', async () => {
     const { p, picker: fp } = picker();
     p.Camera.getPhoto = vi.fn(async () => ({ path: 'file:///data/cache/IMG_1.jpg', webPath: 'https://localhost/x', format: 'jpeg', saved: false }));
-    p.Filesystem.stat = vi.fn(async () => ({ size: 2097153, type: 'file' as const, uri: '', mtime: 0 }));
+    p.Filesystem.stat = vi.fn(async () => ({ name: 'IMG_1.jpg', size: 2097153, type: 'file' as const, uri: '', mtime: 0 }));
     expect(await fp.pickImage()).toEqual({ path: 'file:///data/cache/IMG_1.jpg', name: 'IMG_1.jpg', extension: 'jpg', size: 2097153 });
     expect(p.Camera.getPhoto).toHaveBeenCalledWith({ source: 'PHOTOS', resultType: 'uri', quality: 90, correctOrientation: true });
     expect(p.Filesystem.stat).toHaveBeenCalledWith({ path: 'file:///data/cache/IMG_1.jpg' });

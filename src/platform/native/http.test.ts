@@ -99,7 +99,7 @@ describe('native downloads', () => {
     await expect(http.download(req)).resolves.toEqual({ status: 500, path: '' });
     p.FileTransfer.downloadFile = vi.fn(async () => Promise.reject(pluginError('denied', 'OS-PLUG-FLTR-0006')));
     await expect(http.download(req)).rejects.toThrow('denied');
-    p.FileTransfer.downloadFile = vi.fn(() => new Promise(() => {}));
+    p.FileTransfer.downloadFile = vi.fn(() => new Promise<{ path: string }>(() => {}));
     const running = http.download(req);
     await Promise.resolve();
     await Promise.resolve();
