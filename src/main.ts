@@ -1,12 +1,14 @@
 import { createApp } from 'vue';
 import { setPlatform } from '@/platform';
 import { createBrowserPlatform } from '@/platform/browser';
+import { runsInNativeShell } from '@/platform/shell';
 import { hasToken, startApp } from '@/app/start';
 import { sendHomeRequestsEarly } from '@/pages/index/home-early';
 import { getSettings, SettingsError } from '@/app/settings';
 import { setHost } from '@/host/host';
 import { createAppHost } from '@/app/app-host';
-import { bindBrowserHistory } from '@/host/web-history';
+import { bindBrowserHistory, dialogOnScreen } from '@/host/web-history';
+import { addBackConsumer, handleBackButton } from '@/host/back-button';
 import HostView from '@/host/HostView.vue';
 import '@/styles/theme.css';
 
@@ -39,12 +41,24 @@ if (problem) {
   root.append(box);
   console.error(problem);
 } else {
-  setPlatform(createBrowserPlatform());
+  void launch();
+}
+
+/** Inside a phone shell the native services (loaded on demand) and the system back button; else the web's. */
+async function launch(): Promise<void> {
+  const native = runsInNativeShell() ? await import('@/platform/native') : null;
+  // The native store is read into memory before anything reads it.
+  setPlatform(native ? await native.createNativePlatform() : createBrowserPlatform());
   const host = createAppHost();
   setHost(host);
-  startApp({ hash: location.hash, host });
+  startApp({ hash: native ? '' : location.hash, host });
   // Launched on the home tab (the table's first page): its first requests leave before the mount.
   if (hasToken() && host.stack.top?.path === host.entryPath) sendHomeRequestsEarly();
-  bindBrowserHistory(host);
+  if (native) {
+    addBackConsumer(dialogOnScreen);
+    native.bindNativeBackButton(() => handleBackButton(host));
+  } else {
+    bindBrowserHistory(host);
+  }
   createApp(HostView).mount('#app');
 }

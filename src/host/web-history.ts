@@ -14,7 +14,9 @@ function hashOfTop(host: PageHost): string {
 }
 
 /** A dialog on screen takes the back press: it stays until it is answered, and the page stays under it. */
-const dialogOnScreen = () => platform.ui.modalOpen();
+export function dialogOnScreen(): boolean {
+  return platform.ui.modalOpen();
+}
 
 export function bindBrowserHistory(host: PageHost = getHost()): () => void {
   const base = location.href.split('#')[0];
