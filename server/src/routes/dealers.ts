@@ -5,6 +5,7 @@ import { dealerForEditing } from '../contributions/editing.js';
 import type { Database } from '../db.js';
 import { channelTree, productTree, searchDealersReply, searchHistory, unlockDealer } from '../dealers.js';
 import { fail, ok, ServiceError } from '../envelope.js';
+import { keywordTerm } from '../keyword.js';
 import { WindowCounter } from '../limits.js';
 import { IdParam, Page, Size } from '../schemas/common.js';
 
@@ -31,8 +32,7 @@ const HistoryQuery = Type.Object({ page: Page, size: Size, companyName: Type.Opt
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 
-/** Blanks anywhere are dropped from search terms. */
-const term = (s: string | undefined) => (s ?? '').replace(/\s+/g, '');
+const term = keywordTerm;
 
 /**
  * Category id lists arrive as repeated keys (`a=1&a=2`), bracketed keys (`a[]=1`), a single value or
