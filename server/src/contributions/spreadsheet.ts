@@ -266,7 +266,7 @@ function shownValue(v: ExcelJS.CellValue): ExcelJS.CellValue {
   if (v !== null && typeof v === 'object' && !(v instanceof Date)) {
     if ('result' in v) return shownValue((v as ExcelJS.CellFormulaValue).result as ExcelJS.CellValue);
     if ('formula' in v || 'sharedFormula' in v || 'error' in v) return null;
-    if ('hyperlink' in v) return shownValue((v as ExcelJS.CellHyperlinkValue).text as ExcelJS.CellValue);
+    if ('text' in v) return shownValue((v as ExcelJS.CellHyperlinkValue).text as ExcelJS.CellValue);
   }
   return v;
 }

@@ -335,7 +335,7 @@ describe('spreadsheet import of files as spreadsheet programs save them', () => 
     ws.mergeCells(3, at('区县'), 4, at('区县'));
     // Empty rows, and a row that holds only blanks and an empty formula result.
     put(7, { 其他重要备注: '   ', 法人: { formula: 'IF(1=0,"x","")', result: '' } } as never);
-    put(8, { ...common, 省份: '贵州省', 城市: '贵阳市', 区县: '南明区', 客户公司名称: '贵阳丁商行　', 负责人: '孙七', 联系方式: '085188886666', '曾/现代理品牌': '品牌己', 注册时间: '2015.6.1' });
+    put(8, { ...common, 详细地址: { text: '南明路2号', hyperlink: 'https://example.com/map' }, 省份: '贵州省', 城市: '贵阳市', 区县: '南明区', 客户公司名称: '贵阳丁商行　', 负责人: '孙七', 联系方式: '085188886666', '曾/现代理品牌': '品牌己', 注册时间: '2015.6.1' });
 
     const body = (await upload(Buffer.from(await wb.xlsx.writeBuffer()), auth, '经销商信息收集表.xlsm')).json();
     expect(body).toMatchObject({ code: '0', msg: '成功导入4条', data: [] });
@@ -352,10 +352,10 @@ describe('spreadsheet import of files as spreadsheet programs save them', () => 
       registeredCapital: 100,
       registrationTime: '2015-06-01',
     });
-    expect(fields.slice(1).map((f) => [f.companyName, f.regionString, f.contacts, f.registrationTime])).toEqual([
-      ['重庆乙商行', '重庆市/重庆市/渝中区', '13900000000', '2015-06-01'],
-      ['重庆丙商行', '重庆市/重庆市/渝中区', '4008001234', '2015-06-01'],
-      ['贵阳丁商行', '贵州省/贵阳市/南明区', '085188886666', '2015-06-01'],
+    expect(fields.slice(1).map((f) => [f.companyName, f.regionString, f.contacts, f.registrationTime, f.address])).toEqual([
+      ['重庆乙商行', '重庆市/重庆市/渝中区', '13900000000', '2015-06-01', '红星路1号'],
+      ['重庆丙商行', '重庆市/重庆市/渝中区', '4008001234', '2015-06-01', '红星路1号'],
+      ['贵阳丁商行', '贵州省/贵阳市/南明区', '085188886666', '2015-06-01', '南明路2号'],
     ]);
   });
 
