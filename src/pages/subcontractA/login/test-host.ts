@@ -1,13 +1,13 @@
 // Test stand-ins for the account pages: the page host's navigation and hooks (install with `hostModule`
 // below, then read `nav` and play the recorded hooks) and the password encryptor (`cryptoStandIn`).
-import type { PageQuery } from '@/host';
+import type { PageOpening, PageQuery } from '@/host';
 import { platform } from '@/platform';
 
 export const nav: { op: string; url: string }[] = [];
 /** What the store held under `token` at each navigation (to show the token was written first). */
 export const tokenAtNav: unknown[] = [];
 const hooks = {
-  load: [] as ((q: PageQuery) => void)[],
+  load: [] as ((q: PageQuery, opening: PageOpening) => void)[],
   show: [] as (() => void)[],
   backPress: [] as (() => boolean | void)[],
 };
@@ -24,7 +24,7 @@ export const hostStandIn = {
   reLaunch: (url: string) => record('reLaunch', url),
   switchTab: (url: string) => record('switchTab', url),
   navigateBack: (delta = 1) => (nav.push({ op: 'navigateBack', url: String(delta) }), true),
-  onLoad: (fn: (q: PageQuery) => void) => void hooks.load.push(fn),
+  onLoad: (fn: (q: PageQuery, opening: PageOpening) => void) => void hooks.load.push(fn),
   onShow: (fn: () => void) => void hooks.show.push(fn),
   onBackPress: (fn: () => boolean | void) => void hooks.backPress.push(fn),
 };
@@ -40,8 +40,8 @@ export function resetHost(): void {
 }
 
 /** Plays the page's load hooks with a query, then its show hooks, as the host does on opening. */
-export function openPage(query: PageQuery = {}): void {
-  for (const fn of hooks.load) fn(query);
+export function openPage(query: PageQuery = {}, opening: PageOpening = { fromAddress: false }): void {
+  for (const fn of hooks.load) fn(query, opening);
   for (const fn of hooks.show) fn();
 }
 
