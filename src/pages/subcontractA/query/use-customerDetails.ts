@@ -7,9 +7,9 @@ import { platform } from '@/platform';
 import { navigateTo, onLoad } from '@/host';
 import { getInfo, getSearlist, getSearlistForEdit } from '@/utils/api';
 import { failureText } from '@/utils/request';
-import { takeDetailsEarly } from '@/widgets/details-early';
-import { POINTS_PATH, nextShortfall, readBalance } from '@/widgets/unlock-rule';
-import { storedStatusBar } from '@/widgets/status-bar';
+import { takeDetailsEarly } from '@/widgets/unlock/details-early';
+import { POINTS_PATH, nextShortfall, readBalance } from '@/widgets/unlock/unlock-rule';
+import { storedStatusBar } from '@/widgets/page-chrome/status-bar';
 import { contactLines, detailTexts } from './customer-details-text';
 
 const UPDATE_PATH = '/pages/subcontractA/query/updateCustomer';

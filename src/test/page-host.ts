@@ -1,14 +1,22 @@
-// Test stand-ins for the account pages: the page host's navigation and hooks (install with `hostModule`
-// below, then read `nav` and play the recorded hooks) and the password encryptor (`cryptoStandIn`).
+// Test stand-ins for the page host and the password encryptor. The host's stand-in records navigation (with
+// what the store held under `token` at each step) and the tab bar, and plays the page hooks (load, show,
+// reach-bottom, back-press) that a composable registered. Install it with
+// vi.mock('@/host', async (importOriginal) => (await import('@/test/page-host')).hostModule(importOriginal)),
+// and the encryptor's with vi.mock('@/utils/crypto', async () => (await import('@/test/page-host')).cryptoStandIn).
 import type { PageOpening, PageQuery } from '@/host';
 import { platform } from '@/platform';
 
 export const nav: { op: string; url: string }[] = [];
 /** What the store held under `token` at each navigation (to show the token was written first). */
 export const tokenAtNav: unknown[] = [];
+export const tabBar: boolean[] = [];
+/** Pages whose code was asked for ahead of time (and 'icon font' for the kit's icon font). */
+export const prefetched: string[] = [];
+
 const hooks = {
   load: [] as ((q: PageQuery, opening: PageOpening) => void)[],
   show: [] as (() => void)[],
+  reachBottom: [] as (() => void)[],
   backPress: [] as (() => boolean | void)[],
 };
 
@@ -23,23 +31,32 @@ export const hostStandIn = {
   redirectTo: (url: string) => record('redirectTo', url),
   reLaunch: (url: string) => record('reLaunch', url),
   switchTab: (url: string) => record('switchTab', url),
-  navigateBack: (delta = 1) => (nav.push({ op: 'navigateBack', url: String(delta) }), true),
+  navigateBack: (delta = 1) => record('navigateBack', String(delta)),
   onLoad: (fn: (q: PageQuery, opening: PageOpening) => void) => void hooks.load.push(fn),
   onShow: (fn: () => void) => void hooks.show.push(fn),
+  onReachBottom: (fn: () => void) => void hooks.reachBottom.push(fn),
   onBackPress: (fn: () => boolean | void) => void hooks.backPress.push(fn),
+  onHide: () => undefined,
+  onUnload: () => undefined,
+  setTabBarVisible: (visible: boolean) => void tabBar.push(visible),
+  prefetchPageWhenIdle: (path: string) => void prefetched.push(path),
+  prefetchIconFontWhenIdle: () => void prefetched.push('icon font'),
 };
 
 export function resetHost(): void {
   nav.length = 0;
   tokenAtNav.length = 0;
+  tabBar.length = 0;
+  prefetched.length = 0;
   hooks.load.length = 0;
   hooks.show.length = 0;
+  hooks.reachBottom.length = 0;
   hooks.backPress.length = 0;
   crypto.failing = false;
   crypto.maxLength = 53;
 }
 
-/** Plays the page's load hooks with a query, then its show hooks, as the host does on opening. */
+/** The host's opening of a page: its load hooks with the query, then its show hooks. */
 export function openPage(query: PageQuery = {}, opening: PageOpening = { fromAddress: false }): void {
   for (const fn of hooks.load) fn(query, opening);
   for (const fn of hooks.show) fn();
@@ -49,9 +66,18 @@ export function showPage(): void {
   for (const fn of hooks.show) fn();
 }
 
-/** Plays the system back action on the page: true when one of its hooks took it. */
+export function reachBottom(): void {
+  for (const fn of hooks.reachBottom) fn();
+}
+
+/**
+ * The phone's back button as the host plays it to the page's back-press hooks: true when one consumed it
+ * (the page stays); otherwise the stand-in records the host going back a page.
+ */
 export function pressBack(): boolean {
-  return hooks.backPress.some((fn) => fn() === true);
+  for (const fn of hooks.backPress) if (fn() === true) return true;
+  record('navigateBack', '1');
+  return false;
 }
 
 /**
