@@ -73,35 +73,38 @@ describe('keyword query', () => {
   it.each([
     ['on the network', { fail: new TypeError('Failed to fetch') }, '网络异常'],
     ['with an error reply', envelope(null, '500', '服务繁忙'), '服务繁忙'],
-  ])('a search that fails %s is a failure, not "0 results"; "重试" asks again', async (_, reply, text) => {
-    fake.replyTo('GET /user/search', reply);
-    const page = opened('0');
-    page.onInput('商贸');
-    page.onSearch();
-    await flush();
-    expect(page.isSearching.value).toBe(true);
-    expect([page.firstLoaded.value, page.failure.value]).toEqual([false, text]);
-    expect(fake.loadings).toHaveLength(1);
-    expect(fake.screen?.kind).not.toBe('loading');
+  ])(
+    'a search that fails %s is a failure, not "0 results"; "重试" asks again',
+    async (_, reply, text) => {
+      fake.replyTo('GET /user/search', reply);
+      const page = opened('0');
+      page.onInput('商贸');
+      page.onSearch();
+      await flush();
+      expect(page.isSearching.value).toBe(true);
+      expect([page.firstLoaded.value, page.failure.value]).toEqual([false, text]);
+      expect(fake.loadings).toHaveLength(1);
+      expect(fake.screen?.kind).not.toBe('loading');
 
-    serveSearch(12);
-    page.retry();
-    await flush();
-    expect(searches().map((r) => r.query.page)).toEqual(['1', '1']);
-    expect([page.firstLoaded.value, page.failure.value, page.total.value]).toEqual([true, '', 12]);
-    expect(page.dataList.value).toHaveLength(10);
+      serveSearch(12);
+      page.retry();
+      await flush();
+      expect(searches().map((r) => r.query.page)).toEqual(['1', '1']);
+      expect([page.firstLoaded.value, page.failure.value, page.total.value]).toEqual([true, '', 12]);
+      expect(page.dataList.value).toHaveLength(10);
 
-    // A later page that fails keeps what came and is asked again by "重试".
-    fake.replyTo('GET /user/search', { fail: new TypeError('Failed to fetch') });
-    reachBottom();
-    await flush();
-    expect([page.failure.value, page.dataList.value.length]).toEqual(['网络异常', 10]);
-    serveSearch(12);
-    page.retry();
-    await flush();
-    expect(searches().map((r) => r.query.page)).toEqual(['1', '1', '2', '2']);
-    expect([page.failure.value, page.dataList.value.length]).toEqual(['', 12]);
-  });
+      // A later page that fails keeps what came and is asked again by "重试".
+      fake.replyTo('GET /user/search', { fail: new TypeError('Failed to fetch') });
+      reachBottom();
+      await flush();
+      expect([page.failure.value, page.dataList.value.length]).toEqual(['网络异常', 10]);
+      serveSearch(12);
+      page.retry();
+      await flush();
+      expect(searches().map((r) => r.query.page)).toEqual(['1', '1', '2', '2']);
+      expect([page.failure.value, page.dataList.value.length]).toEqual(['', 12]);
+    },
+  );
 
   it('sends the owner name without any blank and the other terms empty', async () => {
     serveSearch(1);
