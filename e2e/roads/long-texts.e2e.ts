@@ -32,7 +32,7 @@ async function cutOrSideways(scope: Locator): Promise<string[]> {
     const width = document.documentElement.clientWidth;
     const found: string[] = [];
     const name = (el: Element) =>
-      `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${(el.textContent ?? '').trim().slice(0, 24)}"`;
+      `${el.tagName.toLowerCase()}.${Array.from(el.classList).join('.')} "${(el.textContent ?? '').trim().slice(0, 24)}"`;
     const skipped = (el: Element) => el.closest('input, textarea, svg, .visually-hidden') !== null;
     /** The right edge a text inside `el` may reach before it is cut or leaves the screen, and what sets it. */
     const bound = (el: Element): { right: number; by: Element | null } => {
@@ -55,7 +55,7 @@ async function cutOrSideways(scope: Locator): Promise<string[]> {
       const range = document.createRange();
       range.selectNodeContents(node);
       const { right, by } = bound(el);
-      const last = Math.max(...[...range.getClientRects()].map((r) => r.right));
+      const last = Math.max(...Array.from(range.getClientRects()).map((r) => r.right));
       const abridged = by?.closest('.dealer-card__row') && getComputedStyle(by).textOverflow === 'ellipsis';
       if (last > right + 1 && !abridged) {
         found.push(
@@ -64,7 +64,7 @@ async function cutOrSideways(scope: Locator): Promise<string[]> {
       }
     }
     // Boxes: none scrolls sideways (the page's frame included).
-    for (const el of [root, ...root.querySelectorAll('*')]) {
+    for (const el of [root, ...Array.from(root.querySelectorAll('*'))]) {
       if (skipped(el)) continue;
       const x = getComputedStyle(el).overflowX;
       if ((x === 'auto' || x === 'scroll') && el.scrollWidth > el.clientWidth + 1) {
