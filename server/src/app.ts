@@ -2,7 +2,7 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { existsSync, mkdirSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { openDb, type Database } from './db.js';
 import { fail, installErrorHandling, ServiceError } from './envelope.js';
@@ -146,7 +146,9 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   }
 
   const avatarDir = join(dataDir, 'avatar');
-  mkdirSync(avatarDir, { recursive: true });
+  // Private like the rest of the data folder; a folder left by an earlier start is narrowed too.
+  mkdirSync(avatarDir, { recursive: true, mode: 0o700 });
+  chmodSync(avatarDir, 0o700);
   await app.register(fastifyStatic, {
     root: avatarDir,
     prefix: AVATAR_URL_PREFIX,

@@ -1,6 +1,6 @@
 // The keyword query: three modes (company, owner, telephone), validation of the term, pages of ten cards
 // loaded as the list is scrolled, and the unlock rule on a tap.
-import { ref } from 'vue';
+import { computed, ref } from 'vue';
 import { platform } from '@/platform';
 import { navigateTo, onLoad, onReachBottom, onShow } from '@/host';
 import { getInfo, getSearch } from '@/utils/api';
@@ -77,6 +77,15 @@ export function useQuery() {
     onSettle: () => platform.ui.hideLoading(),
   });
   const { page, size, total, dataList, loading, failure, firstLoaded } = paged;
+  /** Every result of the search is on screen. */
+  const finished = computed(
+    () =>
+      firstLoaded.value &&
+      !loading.value &&
+      failure.value === '' &&
+      dataList.value.length > 0 &&
+      !paged.hasMore(),
+  );
 
   const mode = (): Mode => modeOf(indexx.value);
 
@@ -197,6 +206,7 @@ export function useQuery() {
     loading,
     failure,
     firstLoaded,
+    finished,
     retry,
     userInfo,
     points,
