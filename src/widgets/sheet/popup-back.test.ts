@@ -7,15 +7,15 @@ import { createHooks, PAGE_CONTEXT, type PageContext } from '@/host/lifecycle';
 import { handleBackButton } from '@/host/back-button';
 import type { PageHost } from '@/host/host';
 import { currentFake, envelope, flush } from '@/platform/fake';
-import { openPage, resetHost } from './test-page-host';
-import NoticeBox from './NoticeBox.vue';
-import UnlockPopup from './UnlockPopup.vue';
+import { openPage, resetHost } from '@/test/page-host';
+import NoticeBox from '@/widgets/notice/NoticeBox.vue';
+import UnlockPopup from '@/widgets/unlock/UnlockPopup.vue';
 import Points from '@/pages/subcontractB/points/points.vue';
 import Withdrawal from '@/pages/subcontractB/points/withdrawal.vue';
 import Describe from '@/pages/subcontractB/describe/describe.vue';
 import CustomerDetails from '@/pages/subcontractA/query/customerDetails.vue';
 
-vi.mock('@/host', async (importOriginal) => (await import('./test-page-host')).hostModule(importOriginal));
+vi.mock('@/host', async (importOriginal) => (await import('@/test/page-host')).hostModule(importOriginal));
 
 const mounted: VueWrapper[] = [];
 afterEach(() => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import NoticeBox from './NoticeBox.vue';
-import { OVERLAY_GRACE_MS } from './use-overlay-grace';
+import { OVERLAY_GRACE_MS } from '@/widgets/sheet/use-overlay-grace';
 
 describe('NoticeBox', () => {
   beforeEach(() => vi.useFakeTimers());

@@ -4,7 +4,7 @@
 import { computed, type Ref } from 'vue';
 import type { CategoryChoice } from '@/utils/types';
 import { closeProduct, confirmProduct, type MultiProductState, type ProductState } from './product-picker';
-import { useHostSheet } from './use-host-sheet';
+import { useHostSheet } from '@/widgets/sheet/use-host-sheet';
 
 export interface ProductSheetHost {
   /** The sheet has gone down (false); rising is the sheet's own business. */

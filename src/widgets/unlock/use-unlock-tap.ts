@@ -1,7 +1,7 @@
 // A tap on a dealer card and the unlock confirmation's ways out, the same on every list that unlocks.
 // Like the other widgets it does not import the page host: the page hands in its `navigateTo`.
 import { ref } from 'vue';
-import type { DealerItem } from './dealer-card-text';
+import type { DealerItem } from '@/widgets/dealer-card/dealer-card-text';
 import { askDetailsEarly } from './details-early';
 import { detailsUrl, opensAtOnce, POINTS_PATH } from './unlock-rule';
 

@@ -1,6 +1,6 @@
 // The unlock rule shared by every dealer list: who opens at once, and what the confirmation offers.
 import { availableBalance } from '@/utils/text';
-import type { DealerItem } from './dealer-card-text';
+import type { DealerItem } from '@/widgets/dealer-card/dealer-card-text';
 
 const DETAILS_PATH = '/pages/subcontractA/query/customerDetails';
 export const POINTS_PATH = '/pages/subcontractB/points/points';

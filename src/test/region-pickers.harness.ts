@@ -11,9 +11,9 @@ import { createHooks, PAGE_CONTEXT, type PageContext } from '@/host/lifecycle';
 import { handleBackButton } from '@/host/back-button';
 import type { PageHost } from '@/host/host';
 import type { PageInstance } from '@/host/stack';
-import AddressComponent from './addressComponent.vue';
-import AddressMultipleComponent from './addressMultipleComponent.vue';
-import type { AddressRecord, RegionPath } from './region-picker';
+import AddressComponent from '@/widgets/region-picker/addressComponent.vue';
+import AddressMultipleComponent from '@/widgets/region-picker/addressMultipleComponent.vue';
+import type { AddressRecord, RegionPath } from '@/widgets/region-picker/region-picker';
 import '@/styles/theme.css';
 
 type Picker = { open(arg?: unknown): void; close(arg?: unknown): void };

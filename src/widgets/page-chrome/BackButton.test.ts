@@ -2,10 +2,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { h } from 'vue';
 import { mount } from '@vue/test-utils';
 import { Icon, NavBar } from 'vant';
-import { nav, resetHost } from './test-page-host';
+import { nav, resetHost } from '@/test/page-host';
 import BackButton from './BackButton.vue';
 
-vi.mock('@/host', async (importOriginal) => (await import('./test-page-host')).hostModule(importOriginal));
+vi.mock('@/host', async (importOriginal) => (await import('@/test/page-host')).hostModule(importOriginal));
 
 afterEach(resetHost);
 

@@ -2,7 +2,7 @@
 // to the end, and the state its view shows (loading, failure with a retry, the end of the list).
 import { computed, ref } from 'vue';
 import { onLoad, onReachBottom } from '@/host';
-import { storedStatusBar } from './status-bar';
+import { storedStatusBar } from '@/widgets/page-chrome/status-bar';
 import type { PagedList } from './use-paged-list';
 
 export function useScrolledPage<T>(paged: PagedList<T>) {
