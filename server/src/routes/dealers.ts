@@ -7,8 +7,9 @@ import { channelTree, productTree, searchDealersReply, searchHistory, unlockDeal
 import { fail, ok, ServiceError } from '../envelope.js';
 import { WindowCounter } from '../limits.js';
 import { IdParam, Page, Size } from '../schemas/common.js';
+import { KEYWORD_MAX } from '../../../src/utils/limits.js';
 
-const Keyword = Type.String({ maxLength: 50 });
+const Keyword = Type.String({ maxLength: KEYWORD_MAX });
 const RegionCode = Type.String({ pattern: '^(\\d{6})?$' });
 const IdList = Type.Array(Type.String({ maxLength: 200 }), { maxItems: 100 });
 

@@ -7,6 +7,7 @@ import { ok, ServiceError } from '../envelope.js';
 import { enterInviteCode, inviteCodeOf } from '../invites.js';
 import { addMessage } from '../ledger.js';
 import { Page, Size } from '../schemas/common.js';
+import { INVITE_CODE_MAX } from '../../../src/utils/limits.js';
 import { nowText } from '../time.js';
 
 /** Earned points needed for a withdrawal (1000 points = 10 yuan). */
@@ -14,7 +15,7 @@ export const MIN_WITHDRAW = 1000;
 
 const PageQuery = Type.Object({ page: Page, size: Size });
 const WithdrawBody = Type.Object({ points: Type.Integer({ minimum: 0, maximum: 1_000_000_000 }) });
-const InviteBody = Type.Object({ inviteCode: Type.String({ maxLength: 32 }) });
+const InviteBody = Type.Object({ inviteCode: Type.String({ maxLength: INVITE_CODE_MAX }) });
 
 export function orderNumber(prefix: string): string {
   const d = nowText().replace(/\D/g, '');

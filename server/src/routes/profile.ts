@@ -7,6 +7,7 @@ import { ok, ServiceError } from '../envelope.js';
 import { maybeRewardInviter } from '../invites.js';
 import { IdParam, Page, Size } from '../schemas/common.js';
 import { nowText } from '../time.js';
+import { COMPANY_TEXT_MAX, PROFILE_TEXT_MAX } from '../../../src/utils/limits.js';
 import { defaultUserName, userById } from '../users.js';
 
 const MessageQuery = Type.Object({ page: Page, size: Size });
@@ -18,27 +19,27 @@ export const AVATAR_PATH_RE = /^\/avatar\/[0-9a-f]{32}\.(png|jpg|gif|webp)$/;
 
 const ProfileBody = Type.Object({
   avatar: Type.Optional(Type.String({ maxLength: 100, pattern: `^(${AVATAR_PATH_RE.source.slice(1, -1)})?$` })),
-  userName: text(30),
-  realName: text(30),
-  phoneNumber: text(20),
-  company: text(100),
-  brandName: text(200),
+  userName: text(PROFILE_TEXT_MAX.userName),
+  realName: text(PROFILE_TEXT_MAX.realName),
+  phoneNumber: text(PROFILE_TEXT_MAX.phoneNumber),
+  company: text(PROFILE_TEXT_MAX.company),
+  brandName: text(PROFILE_TEXT_MAX.brandName),
   regions: text(10000),
   regionsStr: text(4000),
   salesChannels: text(1000),
-  previousCompany: text(100),
-  previousBrandName: text(200),
+  previousCompany: text(PROFILE_TEXT_MAX.previousCompany),
+  previousBrandName: text(PROFILE_TEXT_MAX.previousBrandName),
   previousRegions: text(10000),
   previousRegionsStr: text(4000),
   previousSalesChannels: text(1000),
 });
 
 const CompanyBody = Type.Object({
-  name: text(100),
-  creditCode: text(30),
-  address: text(200),
-  legalPerson: text(30),
-  business: text(500),
+  name: text(COMPANY_TEXT_MAX.name),
+  creditCode: text(COMPANY_TEXT_MAX.creditCode),
+  address: text(COMPANY_TEXT_MAX.address),
+  legalPerson: text(COMPANY_TEXT_MAX.legalPerson),
+  business: text(COMPANY_TEXT_MAX.business),
 });
 
 /** A region list: JSON text of a list of [province, city, district] code paths, or the empty text. */

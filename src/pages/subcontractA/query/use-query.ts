@@ -61,6 +61,8 @@ export function useQuery() {
   const { id, show, onCardTap, closePopup, viewDetails, earnPoints } = useUnlockTap(navigateTo);
   const statusBarHeight = ref(0);
 
+  /** The last page failed because the service refused the search (not on the network). */
+  const refused = ref(false);
   // The terms of the search that the list belongs to: later pages are asked with these, not with what
   // the field holds after further typing.
   let listTerms: Terms = { boss: '', company: '', phone: '' };
@@ -69,9 +71,16 @@ export function useQuery() {
     size: 10,
     key: (item) => item.id,
     fetchPage: async (pageNo) => {
+      refused.value = false;
       // An error reply fails the page too, so the list can say the search failed.
-      const res = await getSearch({ ...listTerms, page: pageNo, size: 10 }, { catch: true });
-      return res.data;
+      try {
+        const res = await getSearch({ ...listTerms, page: pageNo, size: 10 }, { catch: true });
+        return res.data;
+      } catch (err) {
+        // A term the service refuses is refused again: asking again cannot help, the term must change.
+        refused.value = !(err instanceof Error);
+        throw err;
+      }
     },
     onStart: () => platform.ui.showLoading({ title: '加载中...', mask: true }),
     onSettle: () => platform.ui.hideLoading(),
@@ -207,6 +216,7 @@ export function useQuery() {
     failure,
     firstLoaded,
     finished,
+    refused,
     retry,
     userInfo,
     points,
