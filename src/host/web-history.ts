@@ -23,15 +23,18 @@ function dialogOnScreen(): boolean {
 export function bindBrowserHistory(host: PageHost = getHost()): () => void {
   const base = location.href.split('#')[0];
   const url = (hash: string) => base + hash;
-  history.replaceState({ [MARK]: 'base' }, '', url(hashOfTop(host)));
-  history.pushState({ [MARK]: 'top' }, '', url(hashOfTop(host)));
+  // Every entry of the app carries its place above the guard (`n`, the guard being 0), so that leaving
+  // the app is one step back past all of them, however many addresses were typed in between.
+  let place = 1;
+  history.replaceState({ [MARK]: 'base', n: 0 }, '', url(hashOfTop(host)));
+  history.pushState({ [MARK]: 'top', n: place }, '', url(hashOfTop(host)));
 
   // After an exit action that did not leave the page, the browser sits on the guard itself: the next
   // change lays a new top above it instead of overwriting it.
   let onGuard = false;
   const layTop = () => {
-    if (onGuard) history.pushState({ [MARK]: 'top' }, '', url(hashOfTop(host)));
-    else history.replaceState({ [MARK]: 'top' }, '', url(hashOfTop(host)));
+    if (onGuard) history.pushState({ [MARK]: 'top', n: ++place }, '', url(hashOfTop(host)));
+    else history.replaceState({ [MARK]: 'top', n: place }, '', url(hashOfTop(host)));
     onGuard = false;
   };
   const stopChange = host.onChange(layTop);
@@ -41,19 +44,21 @@ export function bindBrowserHistory(host: PageHost = getHost()): () => void {
     const state = e.state as Record<string, unknown> | null;
     if (state && state[MARK]) {
       onGuard = true;
+      place = Number.isInteger(state.n) ? (state.n as number) : 0;
       const outcome = handleBackButton(host);
       if (outcome === 'exit') {
         // On the bottom page the back press is the exit action; a browser tab cannot close itself, so
-        // it goes back past the app to whatever came before it.
-        history.back();
+        // it goes back past the app, in one step, to whatever came before it.
+        history.go(-(place + 1));
         return;
       }
       if (onGuard) layTop();
       return;
     }
-    // An address typed or a link followed inside the app: open that page on top.
+    // An address typed or a link followed inside the app (a new entry): open that page on top.
+    place += 1;
     if (location.hash !== hashOfTop(host) && host.navigateTo(location.hash.slice(1) || '/')) return;
-    history.replaceState({ [MARK]: 'top' }, '', url(hashOfTop(host)));
+    history.replaceState({ [MARK]: 'top', n: place }, '', url(hashOfTop(host)));
   };
   window.addEventListener('popstate', onPopState);
 

@@ -233,7 +233,9 @@ export function createBrowserPlatform(): Platform {
         window.open(url, '_blank', 'noopener,noreferrer');
       },
       exitApp() {
-        window.close();
+        // A browser closes only a window a script opened (any other attempt just logs a warning); the
+        // page host leaves the app by going back past it instead.
+        if (window.opener) window.close();
       },
     },
 
