@@ -9,6 +9,8 @@ import { onPage, openInApp, PAGES, shot, signInDemo, top } from '../support/ui.j
 
 /** Checks that the control's own box is at least 44 × 44 px, then taps 3 px inside its top left corner. */
 async function tapNearCorner(page: Page, control: Locator): Promise<void> {
+  // A tap just as a page opens is taken by the host, not by the page: wait until it has settled.
+  await expect(page.locator('.host-settle')).toHaveCount(0);
   const box = (await control.boundingBox())!;
   expect(box.width, 'width of the control').toBeGreaterThanOrEqual(44);
   expect(box.height, 'height of the control').toBeGreaterThanOrEqual(44);

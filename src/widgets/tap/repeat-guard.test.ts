@@ -15,10 +15,9 @@ function clickAt(el: Element, timeStamp: number): void {
 
 describe('a quick second click on the same button', () => {
   it.each([
-    ['a button', '<button>提交</button>', 'button'],
-    ['a tap-made button', '<div role="button"><span>详情</span></div>', 'span'],
-    ['a link', '<a href="#/x">《隐私政策》</a>', 'a'],
-  ])('is dropped on %s, and a later one goes through', (_, html, target) => {
+    ['a button', '<button data-tap-once>提交</button>', 'button'],
+    ['a tap-made button', '<div role="button" data-tap-once><span>查询</span></div>', 'span'],
+  ])('is dropped on %s that sends, and a later one goes through', (_, html, target) => {
     document.body.innerHTML = html;
     const handler = vi.fn();
     document.body.addEventListener('click', handler);
@@ -40,8 +39,9 @@ describe('a quick second click on the same button', () => {
     const tick = document.querySelector('[role=checkbox]')!;
     clickAt(tick, 10);
     clickAt(tick, 20);
+    clickAt(document.getElementById('a')!, 25);
     clickAt(document.getElementById('a')!, 30);
     clickAt(document.getElementById('b')!, 40);
-    expect(handler).toHaveBeenCalledTimes(4);
+    expect(handler).toHaveBeenCalledTimes(5);
   });
 });
