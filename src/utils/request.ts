@@ -5,6 +5,7 @@
 import { platform } from '@/platform';
 import type { HttpRequest } from '@/platform';
 import { getSettings } from '@/app/settings';
+import { storedText } from '@/app/stored';
 
 export interface Envelope<T = unknown> {
   code: number | string;
@@ -87,12 +88,6 @@ function buildQuery(data: unknown): string {
     }
   }
   return params.toString();
-}
-
-function storedText(key: string): string {
-  const v = platform.storage.get(key);
-  if (v === '' || v === null || v === undefined) return '';
-  return typeof v === 'string' ? v : String(v);
 }
 
 function prepare(options: RequestOptions): HttpRequest {

@@ -227,9 +227,3 @@ export interface AvatarUploadReply {
   data: string;
   msg: string;
 }
-
-/** The status-bar record stored under `statusBarHeight`. */
-export interface StatusBarRecord {
-  statusBarHeight: number;
-  windowHeight: number;
-}

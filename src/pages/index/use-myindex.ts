@@ -2,12 +2,11 @@
 // menu to every personal page. Everything is asked again on every showing; the three requests leave
 // together and each reply fills only its own fields.
 import { computed, ref } from 'vue';
-import { platform } from '@/platform';
 import { navigateTo, onShow, reLaunch } from '@/host';
-import { avatarDisplayUrl, getBasicList, getInfo, getMessage } from '@/utils/api';
+import { avatarDisplayUrl, getBasicList, getMessage } from '@/utils/api';
 import { SIGN_IN_PAGE } from '@/utils/request';
 import type { MessageItem } from '@/utils/types';
-import { storedStatusBar } from '@/widgets/status-bar';
+import { refreshUserRecord } from '@/app/user';
 
 export const MESSAGES_PATH = '/pages/subcontractB/myInfo/myInfo';
 export const PROFILE_PATH = '/pages/subcontractB/settings/setingInfo';
@@ -66,21 +65,19 @@ export function useMyindex() {
   const phoneNumber = ref('');
   const points = ref(0);
   const userInfo = ref<number | string>(0);
-  const statusBarHeight = ref(0);
   const infoState = ref<RecordState>('loading');
 
   const label = computed(() => membershipLabel(userInfo.value));
 
   function askUserRecord(): void {
     if (infoState.value !== 'ready') infoState.value = 'loading';
-    getInfo(undefined, { catch: true }).then(
-      (res) => {
-        const record = (res.data ?? {}) as Record<string, unknown>;
+    refreshUserRecord({ catch: true }).then(
+      (data) => {
+        const record = (data ?? {}) as Record<string, unknown>;
         points.value = shownPoints(record);
         userNameBg.value = record.userName == null ? '' : String(record.userName);
         phoneNumber.value = record.phoneNumber == null ? '' : String(record.phoneNumber);
         userInfo.value = membershipOf(record);
-        platform.storage.set('userInfo', res.data);
         infoState.value = 'ready';
       },
       (err: unknown) => {
@@ -109,7 +106,6 @@ export function useMyindex() {
   }
 
   onShow(() => {
-    statusBarHeight.value = storedStatusBar('statusBarHeight');
     refresh();
   });
 
@@ -129,7 +125,6 @@ export function useMyindex() {
     points,
     userInfo,
     label,
-    statusBarHeight,
     infoState,
     open,
     toSignIn,

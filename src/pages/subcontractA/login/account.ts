@@ -1,11 +1,9 @@
-// What the account pages share: page addresses, the agreement check and the user-record refresh.
-import { ref, type Ref } from 'vue';
+// What the account pages share: page addresses, the agreement check and the password encryption.
 import { platform } from '@/platform';
-import { getInfo } from '@/utils/api';
 import { encryptPassword, loadEncryptor } from '@/utils/crypto';
 
 export const HOME_TAB = '/pages/index/index';
-export const SIGN_IN_PAGE = '/pages/subcontractA/login/userLogin';
+export { SIGN_IN_PAGE } from '@/utils/request';
 export const REGISTER_PAGE = '/pages/subcontractA/login/login';
 export const FIRST_PASSWORD_PAGE = '/pages/subcontractA/login/settingPassword';
 export const RESET_PASSWORD_PAGE = '/pages/subcontractA/login/restPassword';
@@ -23,20 +21,6 @@ export function agreed(checkboxValue1: readonly string[]): boolean {
 /** A plain text toast, as every validation of these pages shows. */
 export function toast(title: string): void {
   platform.ui.toast({ title, icon: 'none' });
-}
-
-/**
- * Requests the user record and stores it under `userInfo` when it arrives; the promise gives the record, or
- * undefined after a failed request (already reported by the service client). A refused one never settles.
- */
-export function refreshUserRecord(): Promise<unknown> {
-  return getInfo().then(
-    (res) => {
-      platform.storage.set('userInfo', res.data);
-      return res.data;
-    },
-    () => undefined,
-  );
 }
 
 /** The `token` of a sign-in reply's `data`; the empty text when the reply carries none. */
@@ -75,20 +59,4 @@ export async function encryptOrReport(text: string): Promise<string | null> {
     toast(name === 'EncryptorUnavailableError' ? '网络异常' : ENCRYPTION_FAILED);
     return null;
   }
-}
-
-/**
- * Height of the phone's status bar, which every page is drawn beneath: the account pages and the
- * agreement texts place their navigation bar below it. 0 until the phone has answered, and when it cannot.
- */
-export function useStatusBarHeight(): Ref<number> {
-  const height = ref(0);
-  platform.system.getInfo().then(
-    (info) => {
-      const h = Number(info.statusBarHeight);
-      height.value = Number.isFinite(h) && h > 0 ? h : 0;
-    },
-    () => undefined,
-  );
-  return height;
 }

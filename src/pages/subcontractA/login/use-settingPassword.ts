@@ -1,10 +1,10 @@
 import { ref } from 'vue';
-import { platform } from '@/platform';
 import { onLoad, parseDataQuery, switchTab } from '@/host';
 import { getLogin, setPassowrd } from '@/utils/api';
 import { isPassword } from '@/utils/rules';
 import { getSettings } from '@/app/settings';
-import { HOME_TAB, encryptOrReport, preloadEncryptor, refreshUserRecord, toast, tokenOf } from './account';
+import { refreshUserRecord, storeToken } from '@/app/user';
+import { HOME_TAB, encryptOrReport, preloadEncryptor, toast, tokenOf } from './account';
 
 const PASSWORD_RULE_TOAST = '密码为8-18位数字/字母/符号';
 
@@ -72,10 +72,10 @@ export function useSettingPassword() {
         clientId: getSettings().clientId,
         authType: 'APP_PHONE',
       });
-      platform.storage.set('token', tokenOf(login.data));
+      storeToken(tokenOf(login.data));
       if (login.code === '0') switchTab(HOME_TAB);
       else apiLoading.value = false;
-      refreshUserRecord();
+      refreshUserRecord().catch(() => undefined);
     } catch {
       // Transport failure of either request: reported by the service client; the button works again.
       apiLoading.value = false;

@@ -6,7 +6,6 @@ import { navigateTo, onLoad } from '@/host';
 import { getSearlist } from '@/utils/api';
 import { failureText } from '@/utils/request';
 import { takeDetailsEarly } from '@/widgets/details-early';
-import { storedStatusBar } from '@/widgets/status-bar';
 import { contactLines, detailTexts } from './customer-details-text';
 
 const UPDATE_PATH = '/pages/subcontractA/query/updateCustomer';
@@ -18,7 +17,6 @@ export function useCustomerDetails() {
   const value = ref(4);
   const count = 5;
   const show = ref(false);
-  const statusBarHeight = ref(0);
   /**
    * Whether the record on screen is the dealer's: false while the reply is on its way and after a failure,
    * when the page shows that instead of its starting values.
@@ -49,7 +47,6 @@ export function useCustomerDetails() {
   }
 
   onLoad((query) => {
-    statusBarHeight.value = storedStatusBar('statusBarHeight');
     id.value = query.id ?? '';
     if (id.value === '') {
       failure.value = '未指定经销商';
@@ -92,7 +89,6 @@ export function useCustomerDetails() {
     value,
     count,
     show,
-    statusBarHeight,
     loaded,
     failure,
     retry,

@@ -4,11 +4,12 @@
 import { computed, ref } from 'vue';
 import { platform } from '@/platform';
 import { navigateTo, onLoad, onReachBottom, onShow, parseDataQuery } from '@/host';
-import { getInfo, getSearch } from '@/utils/api';
+import { getSearch } from '@/utils/api';
 import type { DealerItem } from '@/widgets/dealer-card-text';
 import { nextShortfall, readBalance } from '@/widgets/unlock-rule';
 import { usePagedList } from '@/widgets/use-paged-list';
 import { useUnlockTap } from '@/widgets/use-unlock-tap';
+import { refreshUserRecord } from '@/app/user';
 
 type Id = number | string;
 
@@ -123,10 +124,9 @@ export function useListInfo() {
     state.value = 'loading';
     platform.ui.showLoading({ title: '加载中...' });
     try {
-      const res = await getInfo();
+      const record = await refreshUserRecord();
       if (mine !== showNo) return;
-      platform.storage.set('userInfo', res.data);
-      const b = readBalance(res.data);
+      const b = readBalance(record);
       points.value = b.points;
       point.value = b.point;
     } catch {

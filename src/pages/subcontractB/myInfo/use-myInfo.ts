@@ -4,14 +4,11 @@ import { computed, ref } from 'vue';
 import { onLoad, onReachBottom } from '@/host';
 import { getMessage, getRead } from '@/utils/api';
 import type { MessageItem } from '@/utils/types';
-import { storedStatusBar } from '@/widgets/status-bar';
 import { usePagedList } from '@/widgets/use-paged-list';
 
 export const MESSAGE_PAGE_SIZE = 20;
 
 export function useMyInfo() {
-  const statusBarHeight = ref(0);
-  const windowHeight = ref(0);
   /** The last request was lost on the network (the list offers to ask again). */
   const lost = ref(false);
   /** The last request was refused by the service (its message was toasted; the list offers to ask again). */
@@ -53,8 +50,6 @@ export function useMyInfo() {
   }
 
   onLoad(() => {
-    statusBarHeight.value = storedStatusBar('statusBarHeight');
-    windowHeight.value = storedStatusBar('windowHeight');
     void take(() => paged.load());
   });
 
@@ -81,8 +76,6 @@ export function useMyInfo() {
     refused,
     failure,
     firstLoading,
-    statusBarHeight,
-    windowHeight,
     retry,
   };
 }

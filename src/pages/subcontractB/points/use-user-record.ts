@@ -1,10 +1,9 @@
 // The user record as the points pages read it: asked on every show, stored whole under `userInfo`, and a
 // state that tells the first reply apart from a starting value.
 import { ref } from 'vue';
-import { platform } from '@/platform';
-import { getInfo } from '@/utils/api';
 import { failureText } from '@/utils/request';
 import type { UserRecord } from '@/utils/types';
+import { refreshUserRecord } from '@/app/user';
 
 export type RecordState = 'loading' | 'ready' | 'failed';
 
@@ -24,13 +23,12 @@ export function useUserRecord(take: (record: Partial<UserRecord>) => void) {
     }
     // An error reply fails here too (after the service client's toast): the page then offers a retry
     // instead of saying it is loading for ever.
-    getInfo({}, { catch: true }).then(
-      (res) => {
+    refreshUserRecord({ catch: true }).then(
+      (data) => {
         // Replies may come in any order: an older one never overwrites a newer one.
         if (mine < taken) return;
         taken = mine;
-        const record = (res.data && typeof res.data === 'object' ? res.data : {}) as Partial<UserRecord>;
-        platform.storage.set('userInfo', res.data);
+        const record = (data && typeof data === 'object' ? data : {}) as Partial<UserRecord>;
         take(record);
         state.value = 'ready';
       },

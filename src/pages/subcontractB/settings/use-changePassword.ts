@@ -1,10 +1,10 @@
 import { ref } from 'vue';
 import { platform } from '@/platform';
-import { onLoad, onShow, reLaunch } from '@/host';
+import { onShow, reLaunch } from '@/host';
 import { getNewPassowrd } from '@/utils/api';
-import { storedStatusBar } from '@/widgets/status-bar';
 import { useSmsCountdown } from '@/widgets/use-sms-code';
-import { SIGN_IN_PAGE, preloadEncryptor, refreshUserRecord, toast } from '@/pages/subcontractA/login/account';
+import { refreshUserRecord, storedUserRecord } from '@/app/user';
+import { SIGN_IN_PAGE, preloadEncryptor, toast } from '@/pages/subcontractA/login/account';
 import { requestSmsCode } from '@/pages/subcontractA/login/use-login';
 import { checkNewPasswords } from '@/pages/subcontractA/login/use-settingPassword';
 import { RESTART_DELAY_MS, newPasswordBody } from '@/pages/subcontractA/login/use-restPassword';
@@ -25,19 +25,14 @@ export function useChangePassword() {
   const resetPassword = ref('');
   const type = ref(false);
   const typeTwo = ref(false);
-  const statusBarHeight = ref(0);
   const countdown = useSmsCountdown();
   preloadEncryptor();
-
-  onLoad(() => {
-    statusBarHeight.value = storedStatusBar('statusBarHeight');
-  });
 
   // Without a number (no user record stored yet, or one without it) the page shows the number the refresh
   // brings; until then no code is asked for and no change is sent.
   let refreshing: Promise<unknown> | null = null;
   function refresh(): void {
-    const request = refreshUserRecord();
+    const request = refreshUserRecord().catch(() => undefined);
     refreshing = request;
     void request.then((record) => {
       if (refreshing === request) refreshing = null;
@@ -56,7 +51,7 @@ export function useChangePassword() {
   onShow(() => {
     refresh();
     // The copy of the previous refresh: the one just asked for has not arrived yet.
-    phone.value = phoneOf(platform.storage.get('userInfo'));
+    phone.value = phoneOf(storedUserRecord());
   });
 
   function getCode(): Promise<void> {
@@ -99,7 +94,6 @@ export function useChangePassword() {
     resetPassword,
     type,
     typeTwo,
-    statusBarHeight,
     tips: countdown.tips,
     canGetCode: countdown.canGetCode,
     getCode,

@@ -5,7 +5,6 @@ import { navigateBack, onLoad } from '@/host';
 import { company, getCompany } from '@/utils/api';
 import { failureText } from '@/utils/request';
 import type { CompanyRecord } from '@/utils/types';
-import { storedStatusBar } from '@/widgets/status-bar';
 
 /** The fields in the order of the form and of the checks, with their captions and toasts. */
 export const COMPANY_FIELDS: { key: keyof CompanyRecord; caption: string; toast: string }[] = [
@@ -35,7 +34,6 @@ function emptyRecord(): CompanyRecord {
 
 export function useEnterprise() {
   const form = ref<CompanyRecord>(emptyRecord());
-  const statusBarHeight = ref(0);
   const state = ref<LoadState>('loading');
   /** What the lost request failed with; '' unless `state` is 'failed'. */
   const failure = ref('');
@@ -66,7 +64,6 @@ export function useEnterprise() {
   }
 
   onLoad(() => {
-    statusBarHeight.value = storedStatusBar('statusBarHeight');
     load();
   });
 
@@ -89,5 +86,5 @@ export function useEnterprise() {
     setTimeout(() => navigateBack(), SAVED_TOAST_MS);
   }
 
-  return { form, fields: COMPANY_FIELDS, statusBarHeight, state, failure, retry: load, onSubmint };
+  return { form, fields: COMPANY_FIELDS, state, failure, retry: load, onSubmint };
 }

@@ -4,11 +4,11 @@
 import { ref, shallowRef } from 'vue';
 import { platform } from '@/platform';
 import { navigateBack, onBackPress, onLoad } from '@/host';
-import { avatarDisplayUrl, channelCategory, getBasic, getBasicList, getInfo } from '@/utils/api';
+import { avatarDisplayUrl, channelCategory, getBasic, getBasicList } from '@/utils/api';
 import type { CategoryChoice, CategoryEntry, ProfileRecord } from '@/utils/types';
 import { failureText } from '@/utils/request';
-import { storedStatusBar } from '@/widgets/status-bar';
 import { useAvatar } from './use-avatar';
+import { refreshUserRecord } from '@/app/user';
 
 /** A region code path: province, city and district codes. */
 export type CodePath = string[];
@@ -109,7 +109,6 @@ export function useSetingInfo() {
   const avatarLoaded = ref(false);
   const typePress_1 = ref(false);
   const typePress_2 = ref(false);
-  const statusBarHeight = ref(0);
   /** The profile's own request, and the channel list that names the chosen channels. */
   const state = ref<LoadState>('loading');
   /** What the lost profile request failed with; '' unless `state` is 'failed'. */
@@ -160,11 +159,7 @@ export function useSetingInfo() {
         state.value = 'ready';
 
         avatarLoaded.value = true;
-        statusBarHeight.value = storedStatusBar('statusBarHeight');
-        getInfo().then(
-          (info) => platform.storage.set('userInfo', info.data),
-          () => undefined,
-        );
+        refreshUserRecord().catch(() => undefined);
       },
       (err: unknown) => {
         // Refused (toasted): the avatar stays hidden and the form empty. Lost: offer to ask again.
@@ -175,7 +170,6 @@ export function useSetingInfo() {
   }
 
   onLoad(() => {
-    statusBarHeight.value = storedStatusBar('statusBarHeight');
     loadProfile();
   });
 
@@ -277,7 +271,6 @@ export function useSetingInfo() {
     avatarLoaded,
     typePress_1,
     typePress_2,
-    statusBarHeight,
     state,
     failure,
     channelState,
