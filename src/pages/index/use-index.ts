@@ -14,10 +14,10 @@ import { getSearch } from '@/utils/api';
 import { hasToken, refreshUserRecord, storedUserRecord } from '@/app/user';
 import { NETWORK_ERROR_TEXT } from '@/utils/request';
 import { addressString, loadFlatRegions, type RegionRecord } from '@/utils/region';
-import type { DealerItem } from '@/widgets/dealer-card-text';
-import { nextShortfall, POINTS_PATH, readBalance } from '@/widgets/unlock-rule';
-import { usePagedList } from '@/widgets/use-paged-list';
-import { useUnlockTap } from '@/widgets/use-unlock-tap';
+import type { DealerItem } from '@/widgets/dealer-card/dealer-card-text';
+import { nextShortfall, POINTS_PATH, readBalance } from '@/widgets/unlock/unlock-rule';
+import { usePagedList } from '@/widgets/list/use-paged-list';
+import { useUnlockTap } from '@/widgets/unlock/use-unlock-tap';
 import { useStatusBar } from '@/widgets/page-chrome/use-status-bar';
 import { HOME_PAGE_SIZE, takeEarly } from './home-early';
 

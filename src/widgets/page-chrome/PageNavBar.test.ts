@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { currentFake, flush } from '@/platform/fake';
-import { nav, resetHost } from '@/widgets/test-page-host';
+import { nav, resetHost } from '@/test/page-host';
 import PageNavBar from './PageNavBar.vue';
 
 vi.mock('@/host', async (importOriginal) =>
-  (await import('@/widgets/test-page-host')).hostModule(importOriginal),
+  (await import('@/test/page-host')).hostModule(importOriginal),
 );
 
 afterEach(resetHost);

@@ -5,7 +5,7 @@ import { platform } from '@/platform';
 import { navigateTo, onLoad } from '@/host';
 import { getSearlist } from '@/utils/api';
 import { failureText } from '@/utils/request';
-import { takeDetailsEarly } from '@/widgets/details-early';
+import { takeDetailsEarly } from '@/widgets/unlock/details-early';
 import { contactLines, detailTexts } from './customer-details-text';
 
 const UPDATE_PATH = '/pages/subcontractA/query/updateCustomer';

@@ -6,10 +6,10 @@ import { navigateTo, onLoad, onReachBottom, onShow } from '@/host';
 import { getSearch } from '@/utils/api';
 import { removeBlanks } from '@/utils/text';
 import { isMobile } from '@/utils/rules';
-import type { DealerItem } from '@/widgets/dealer-card-text';
-import { nextShortfall, readBalance } from '@/widgets/unlock-rule';
-import { usePagedList } from '@/widgets/use-paged-list';
-import { useUnlockTap } from '@/widgets/use-unlock-tap';
+import type { DealerItem } from '@/widgets/dealer-card/dealer-card-text';
+import { nextShortfall, readBalance } from '@/widgets/unlock/unlock-rule';
+import { usePagedList } from '@/widgets/list/use-paged-list';
+import { useUnlockTap } from '@/widgets/unlock/use-unlock-tap';
 import { refreshUserRecord, storedUserRecord } from '@/app/user';
 
 const MODES = [

@@ -3,7 +3,7 @@
 // through the `addreInfo` event.
 import { reactive, shallowReactive } from 'vue';
 import { events, getHost, navigateBack, onLoad } from '@/host';
-import { useRegionTable } from '@/widgets/use-region-table';
+import { useRegionTable } from '@/widgets/region-picker/use-region-table';
 import {
   chooseDistrict,
   confirmRecords,
@@ -14,7 +14,7 @@ import {
   tapProvince,
   typeKeyword,
   type SingleState,
-} from '@/widgets/region-picker';
+} from '@/widgets/region-picker/region-picker';
 
 export function useRadioaddres() {
   const { table, status, load } = useRegionTable();

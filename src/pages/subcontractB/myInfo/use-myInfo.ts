@@ -4,7 +4,7 @@ import { computed, ref } from 'vue';
 import { onLoad, onReachBottom } from '@/host';
 import { getMessage, getRead } from '@/utils/api';
 import type { MessageItem } from '@/utils/types';
-import { usePagedList } from '@/widgets/use-paged-list';
+import { usePagedList } from '@/widgets/list/use-paged-list';
 
 export const MESSAGE_PAGE_SIZE = 20;
 
