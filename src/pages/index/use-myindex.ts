@@ -5,6 +5,7 @@ import { computed, ref } from 'vue';
 import { navigateTo, onShow, reLaunch } from '@/host';
 import { avatarDisplayUrl, getBasicList, getMessage } from '@/utils/api';
 import { SIGN_IN_PAGE } from '@/utils/request';
+import { useRecordLoad } from '@/widgets/list/use-record-load';
 import type { MessageItem } from '@/utils/types';
 import { refreshUserRecord } from '@/app/user';
 
@@ -55,9 +56,6 @@ export function membershipLabel(userInfo: number | string): string {
   return Number(userInfo) === 0 ? '普通用户' : '付费会员';
 }
 
-/** How far the user record of this page has come: on its way, in, refused by the service, lost on the network. */
-export type RecordState = 'loading' | 'ready' | 'refused' | 'failed';
-
 export function useMyindex() {
   const msgNum = ref(0);
   const avatarUrl = ref('');
@@ -65,28 +63,21 @@ export function useMyindex() {
   const phoneNumber = ref('');
   const points = ref(0);
   const userInfo = ref<number | string>(0);
-  const infoState = ref<RecordState>('loading');
 
   const label = computed(() => membershipLabel(userInfo.value));
 
-  function askUserRecord(): void {
-    if (infoState.value !== 'ready') infoState.value = 'loading';
-    refreshUserRecord({ catch: true }).then(
-      (data) => {
-        const record = (data ?? {}) as Record<string, unknown>;
-        points.value = shownPoints(record);
-        userNameBg.value = record.userName == null ? '' : String(record.userName);
-        phoneNumber.value = record.phoneNumber == null ? '' : String(record.phoneNumber);
-        userInfo.value = membershipOf(record);
-        infoState.value = 'ready';
-      },
-      (err: unknown) => {
-        // The service client has toasted either way; a refusal is an envelope, a lost request an error.
-        if (infoState.value === 'ready') return;
-        infoState.value = err instanceof Error ? 'failed' : 'refused';
-      },
-    );
-  }
+  // How far the user record has come: on its way, in, refused by the service, lost on the network (the
+  // service client has toasted either failure).
+  const { state: infoState, retry: askUserRecord } = useRecordLoad(
+    () => refreshUserRecord({ catch: true }),
+    (data) => {
+      const record = (data ?? {}) as Record<string, unknown>;
+      points.value = shownPoints(record);
+      userNameBg.value = record.userName == null ? '' : String(record.userName);
+      phoneNumber.value = record.phoneNumber == null ? '' : String(record.phoneNumber);
+      userInfo.value = membershipOf(record);
+    },
+  );
 
   function refresh(): void {
     msgNum.value = 0;

@@ -14,6 +14,7 @@ import {
 } from '@/utils/api';
 import type { CategoryChoice, CategoryEntry, DealerSubmission } from '@/utils/types';
 import { isBlank } from '@/utils/text';
+import { isRefusal } from '@/utils/request';
 import {
   applyRecord,
   buildBody,
@@ -128,19 +129,10 @@ export function useDealerForm(kind: FormKind, pickers: FormPickers) {
       loadState.value = 'ready';
     } catch (err) {
       if (mine !== loadGeneration) return;
-      // An error reply fails with its envelope (a plain record); a transport failure with an Error.
-      const envelope = err as { msg?: unknown; code?: unknown } | null;
-      const isEnvelope =
-        envelope !== null &&
-        typeof envelope === 'object' &&
-        !(err instanceof Error) &&
-        !(typeof DOMException !== 'undefined' && err instanceof DOMException) &&
-        'code' in envelope;
-      if (isEnvelope) {
+      if (isRefusal(err)) {
         // The service refused the record (unknown, or not unlocked by this user): it says why.
         loadState.value = 'refused';
-        loadError.value =
-          typeof envelope.msg === 'string' && envelope.msg ? envelope.msg : '暂时无法修改该经销商';
+        loadError.value = err.msg || '暂时无法修改该经销商';
       } else {
         loadState.value = 'failed';
       }

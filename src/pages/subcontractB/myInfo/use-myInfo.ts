@@ -3,6 +3,7 @@
 import { computed, ref } from 'vue';
 import { onLoad, onReachBottom } from '@/host';
 import { getMessage, getRead } from '@/utils/api';
+import { isRefusal } from '@/utils/request';
 import type { MessageItem } from '@/utils/types';
 import { usePagedList } from '@/widgets/list/use-paged-list';
 
@@ -24,7 +25,7 @@ export function useMyInfo() {
         // A refusal fails the request too (after its toast), so that the page does not wait for ever.
         return (await getMessage({ page, size: MESSAGE_PAGE_SIZE }, { catch: true })).data;
       } catch (err) {
-        if (err instanceof Error) lost.value = true;
+        if (!isRefusal(err)) lost.value = true;
         else refused.value = true;
         throw err;
       }
