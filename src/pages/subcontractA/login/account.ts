@@ -1,6 +1,5 @@
-// What the account pages share: page addresses, the agreement check and the password encryption.
+// What the account pages share: page addresses, the agreement check and the sign-in token.
 import { platform } from '@/platform';
-import { encryptPassword, loadEncryptor } from '@/utils/crypto';
 
 export const HOME_TAB = '/pages/index/index';
 export { SIGN_IN_PAGE } from '@/utils/request';
@@ -30,33 +29,4 @@ export function tokenOf(data: unknown): string {
     return typeof token === 'string' ? token : String(token ?? '');
   }
   return '';
-}
-
-/** Loads the password encryptor while the user types; a failure here is retried on use. */
-export function preloadEncryptor(): void {
-  loadEncryptor().catch(() => undefined);
-}
-
-export const PASSWORD_TOO_LONG = '密码过长，请检查后重新输入';
-export const ENCRYPTION_FAILED = '密码加密失败，请稍后重试';
-
-/**
- * Encrypts a password; null after telling the user what stopped it: a password too long to encrypt, the
- * encryptor's code not loaded (it comes over the network on first use: "网络异常"), or a key that does not
- * encrypt.
- */
-export async function encryptOrReport(text: string): Promise<string | null> {
-  try {
-    return await encryptPassword(text);
-  } catch (err) {
-    // By name: the error classes live in the encryptor's module, which tests replace.
-    const name = err instanceof Error ? err.name : '';
-    if (name === 'PasswordTooLongError') {
-      toast(PASSWORD_TOO_LONG);
-      return null;
-    }
-    console.error('password encryption failed', err);
-    toast(name === 'EncryptorUnavailableError' ? '网络异常' : ENCRYPTION_FAILED);
-    return null;
-  }
 }

@@ -3,6 +3,7 @@ import { platform } from '@/platform';
 import { navigateTo, switchTab } from '@/host';
 import { getLogin } from '@/utils/api';
 import { getSettings } from '@/app/settings';
+import { encryptOrReport, preloadEncryptor } from '@/app/password';
 import { refreshUserRecord, storeToken } from '@/app/user';
 import {
   AGREEMENT_PAGE,
@@ -12,8 +13,6 @@ import {
   REGISTER_PAGE,
   RESET_PASSWORD_PAGE,
   agreed,
-  encryptOrReport,
-  preloadEncryptor,
   toast,
   tokenOf,
 } from './account';

@@ -3,11 +3,10 @@ import { platform } from '@/platform';
 import { onShow, reLaunch } from '@/host';
 import { getNewPassowrd } from '@/utils/api';
 import { useSmsCountdown } from '@/widgets/sms-code/use-sms-code';
-import { SIGN_IN_PAGE, preloadEncryptor, toast } from '@/pages/subcontractA/login/account';
+import { RESTART_DELAY_MS, checkNewPasswords, newPasswordBody, useNewPassword } from '@/app/password';
+import { SIGN_IN_PAGE, toast } from '@/pages/subcontractA/login/account';
 import { refreshUserRecord, storedUserRecord } from '@/app/user';
 import { requestSmsCode } from '@/pages/subcontractA/login/use-login';
-import { checkNewPasswords } from '@/pages/subcontractA/login/use-settingPassword';
-import { RESTART_DELAY_MS, newPasswordBody } from '@/pages/subcontractA/login/use-restPassword';
 
 export const NO_PHONE = '未获取到手机号，请稍后重试';
 
@@ -21,12 +20,8 @@ function phoneOf(record: unknown): string {
 export function useChangePassword() {
   const phone = ref('');
   const captcha = ref('');
-  const newPassword = ref('');
-  const resetPassword = ref('');
-  const type = ref(false);
-  const typeTwo = ref(false);
+  const { newPassword, resetPassword, type, typeTwo } = useNewPassword();
   const countdown = useSmsCountdown();
-  preloadEncryptor();
 
   // Without a number (no user record stored yet, or one without it) the page shows the number the refresh
   // brings; until then no code is asked for and no change is sent.
