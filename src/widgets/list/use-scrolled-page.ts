@@ -4,6 +4,8 @@ import { computed } from 'vue';
 import { onLoad, onReachBottom } from '@/host';
 import type { PagedList } from './use-paged-list';
 
+export type ScrolledPage<T> = ReturnType<typeof useScrolledPage<T>>;
+
 export function useScrolledPage<T>(paged: PagedList<T>) {
   const { page, size, total, dataList, loading, failed, loaded, failure } = paged;
 

@@ -8,6 +8,7 @@ import { getSearch } from '@/utils/api';
 import type { DealerItem } from '@/widgets/dealer-card/dealer-card-text';
 import { nextShortfall, readBalance } from '@/widgets/unlock/unlock-rule';
 import { usePagedList } from '@/widgets/list/use-paged-list';
+import type { LoadState } from '@/widgets/list/use-record-load';
 import { useUnlockTap } from '@/widgets/unlock/use-unlock-tap';
 import { refreshUserRecord } from '@/app/user';
 
@@ -27,7 +28,7 @@ export interface ConditionRecord {
  * the service refused stays unanswered), `ready` with the list, `failed` after a transport failure of the
  * show sequence (with a retry), `invalid` when the address carries no readable conditions.
  */
-export type ListState = 'loading' | 'ready' | 'failed' | 'invalid';
+export type ListState = Exclude<LoadState, 'refused'> | 'invalid';
 
 function ids(value: unknown): Id[] {
   if (!Array.isArray(value)) return [];

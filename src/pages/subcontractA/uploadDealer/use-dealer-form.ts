@@ -15,6 +15,7 @@ import {
 import type { CategoryChoice, CategoryEntry, DealerSubmission } from '@/utils/types';
 import { isBlank } from '@/utils/text';
 import { isRefusal } from '@/utils/request';
+import type { LoadState } from '@/widgets/list/use-record-load';
 import {
   applyRecord,
   buildBody,
@@ -45,8 +46,8 @@ export interface FormPickers {
   channel: Ref<PickerHandle | null>;
 }
 
-/** The state of the first load of a stored record. */
-export type LoadState = 'idle' | 'loading' | 'failed' | 'refused' | 'ready';
+/** The state of the first load of a stored record: 'idle' for a new dealer, which loads nothing. */
+export type FormLoadState = 'idle' | LoadState;
 
 export const ADD_TITLE = '上传经销商';
 export const EDIT_TITLE = '修改客户信息';
@@ -83,7 +84,7 @@ export function useDealerForm(kind: FormKind, pickers: FormPickers) {
   const currentStatus = ref<0 | 1>(1);
   const closeReason = ref('');
   // The first load of a stored record.
-  const loadState = ref<LoadState>('idle');
+  const loadState = ref<FormLoadState>('idle');
   const loadError = ref('');
   /** The record as the service gave it: every field of it goes back with a correction. */
   const loaded = shallowRef<Record<string, unknown> | null>(null);
