@@ -3,8 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildApp } from './app.js';
-import { openDb } from './db.js';
+import { buildApp } from '../app.js';
+import { openDb } from '../db.js';
 import type { FastifyInstance } from 'fastify';
 
 let web: string;

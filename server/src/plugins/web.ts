@@ -1,7 +1,12 @@
+import fastifyStatic from '@fastify/static';
+import type { FastifyPluginAsync } from 'fastify';
+import fp from 'fastify-plugin';
+import { existsSync } from 'node:fs';
 import { readdir, stat, readFile, writeFile } from 'node:fs/promises';
-import { join, sep } from 'node:path';
+import { join, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
+import { fail } from '../envelope.js';
 
 const brotli = promisify(brotliCompress);
 const gz = promisify(gzip);
@@ -56,3 +61,44 @@ export async function precompressWeb(root: string): Promise<number> {
   }
   return done;
 }
+
+/**
+ * The web build at "/" (when `webRoot` holds one) and the answer to every address no route takes:
+ * service and development addresses get the error envelope, any other page address the app itself.
+ */
+const web: FastifyPluginAsync<{ webRoot?: string }> = async (app, opts) => {
+  const webRoot = opts.webRoot ? resolve(opts.webRoot) : undefined;
+  const hasWeb = !!webRoot && existsSync(join(webRoot, 'index.html'));
+  if (hasWeb) {
+    // Compressed copies are made once per build; a folder the service may not write is served as it is.
+    await precompressWeb(webRoot).catch((err: unknown) => app.log.warn({ err }, 'web app not precompressed'));
+    await app.register(fastifyStatic, {
+      root: webRoot,
+      prefix: '/',
+      index: 'index.html',
+      wildcard: true,
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, path) => {
+        res.header('Cache-Control', cacheControlFor(webRoot, path.replace(/\.(br|gz)$/, '')));
+      },
+    });
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0];
+    // Service and development addresses never fall back to the web app: outside development mode
+    // "/dev/sms" must not exist, not answer 200 with a page.
+    const servicePath = path.startsWith('/app/') || path === '/app' || path.startsWith('/dev/');
+    // The reply is sent, not returned: a returned reply is a thenable that fastify waits on, and its
+    // listeners on top of the file stream's overran the default limit of ten on one response.
+    if (servicePath || !hasWeb || request.method !== 'GET') {
+      reply.code(404).send(fail('接口不存在', '404'));
+      return;
+    }
+    // The web app routes by the URL hash; any other address gets the app itself.
+    void reply.type('text/html').sendFile('index.html');
+  });
+};
+
+export default fp(web, { name: 'web' });

@@ -1,18 +1,20 @@
+// The search's contract: whatever plan the search takes (search tables, piece table, category tables,
+// kept totals and pages), it gives the matches of a plain scan of every dealer, match for match and in
+// list order. A new plan or a change to the folding of keywords passes this table first.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openDb, type Database } from './db.js';
-import {
-  searchDealers,
-  searchDealersReply,
-  searchQuery,
-  withDescendants,
-  type SearchFilters,
-} from './dealers.js';
-import { ok } from './envelope.js';
-import { openDistricts, seedCategories, seedDealers } from './seed/index.js';
-import { createUser } from './users.js';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../app.js';
+import { issueToken } from '../auth.js';
+import { openDb, type Database } from '../db.js';
+import { ok } from '../envelope.js';
+import { openDistricts, seedCategories, seedDealers } from '../seed/index.js';
+import { readSettings } from '../settings.js';
+import { createUser } from '../users.js';
+import { searchQuery, withDescendants, type SearchFilters } from './search-query.js';
+import { searchDealers } from './search.js';
 
 let db: Database;
 let userId: number;
@@ -111,7 +113,20 @@ beforeAll(async () => {
     `INSERT INTO unlocks (user_id, dealer_id, price, created_at) VALUES (?, ?, 50, '2025-01-01 00:00:00')`,
   ).run(userId, ids.latin);
 });
-afterAll(() => db.close());
+let app: Promise<FastifyInstance> | undefined;
+let appDir: string | undefined;
+/** The service on the same database, for the replies as the client gets them. */
+function replyApp(): Promise<FastifyInstance> {
+  appDir ??= mkdtempSync(join(tmpdir(), 'search-reply-'));
+  const settings = readSettings({ KEYWORD_SEARCHES_PER_MINUTE: '1000' });
+  return (app ??= buildApp({ dataDir: appDir, dev: false, db, settings }));
+}
+afterAll(async () => {
+  // Closing the service closes its database.
+  if (app) await (await app).close();
+  else db.close();
+  if (appDir) rmSync(appDir, { recursive: true, force: true });
+});
 
 describe('search tables give the results of a plain scan', () => {
   const TERMS: [string, SearchFilters, string[] | null][] = [
@@ -359,16 +374,18 @@ describe('the reply text', () => {
     ['no match', { company: '不存在的名字' }],
   ] as [string, SearchFilters][])(
     'is the reply object as JSON (%s), also when read again from the kept page',
-    (_n, f) => {
+    async (_n, f) => {
       const other = createUser(db, `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`);
       for (const user of [userId, other, userId]) {
+        const authorization = `Bearer ${issueToken(db, user)}`;
         for (const [page, size] of [
           [1, 10],
           [2, 3],
           [1, 50],
         ] as const) {
-          const text = searchDealersReply(db, user, f, page, size);
-          expect(text).toBe(JSON.stringify(ok(searchDealers(db, user, f, page, size))));
+          const query = new URLSearchParams({ page: String(page), size: String(size), ...(f as Record<string, string>) });
+          const r = await (await replyApp()).inject({ method: 'GET', url: `/app/user/search?${query}`, headers: { authorization } });
+          expect(r.body).toBe(JSON.stringify(ok(searchDealers(db, user, f, page, size))));
         }
       }
     },
