@@ -195,14 +195,29 @@ test('SDK 30: the template download with its progress and the import after the a
   const hall = await onPage(page, HALL);
   const base = new URL('/app', page.url()).href;
 
-  // The download asks the storage permissions (still granted below Android 13) and shows its progress.
+  // A storage permission refused for ever: the dialog, and "去设置" opens the app's details screen.
+  phone.permissions[WRITE] = 'never_ask_again';
+  await hall.getByRole('button', { name: /模板下载/ }).click();
+  const refused = dialog(page, '下载功能需要存储权限，请前往设置开启相关权限');
+  await expect(refused).toContainText('权限提示');
+  await refused.getByRole('button', { name: '去设置' }).click();
+  await expect(refused).toBeHidden();
+  await expect
+    .poll(() => phone.callsOf('NativeSettings.openAndroid'))
+    .toEqual([{ option: 'application_details' }]);
+  expect(phone.callsOf('FileTransfer.downloadFile')).toEqual([]);
+  delete phone.permissions[WRITE];
+
+  // Granted (the storage permissions still exist below Android 13): the download shows its progress.
   phone.midDownload = async () => {
     await expect(page.locator('.van-toast--loading:visible')).toContainText('下载中...50%');
   };
   await hall.getByRole('button', { name: /模板下载/ }).click();
   await expect(toast(page, '已保存到文件夹:Download')).toBeVisible();
+  const asked = [WRITE, READ, 'android.permission.INTERNET', 'android.permission.ACCESS_WIFI_STATE'];
   expect(phone.callsOf('AndroidServices.requestAndroidPermissions')).toEqual([
-    { permissions: [WRITE, READ, 'android.permission.INTERNET', 'android.permission.ACCESS_WIFI_STATE'] },
+    { permissions: asked },
+    { permissions: asked },
   ]);
   const templatePath = DOWNLOAD + '经销商信息收集表.xlsm';
   expect(phone.callsOf('FileTransfer.downloadFile')).toEqual([
@@ -327,4 +342,31 @@ test('a HUAWEI phone: the avatar from the album, uploaded with its form field', 
   ]);
   expect(phone.callsOf('Filesystem.stat')).toEqual([{ path: 'file://' + picture }]);
   expect(phone.callsOf('FileTransfer.uploadFile')).toEqual([]);
+});
+
+test("the about page's link opens the system browser; sign-out removes the token from secure storage", async ({
+  page,
+}) => {
+  const token = await signInByPassword(page.request, DEMO_PHONE, DEMO_PASSWORD);
+  const phone = await signedInPhone(page, token, () => {});
+  const my = await openMyTab(page);
+  await my.getByRole('button', { name: '关于我们' }).click();
+  const about = await onPage(page, PAGES.about);
+  await about.getByRole('button', { name: /打开备案查询网站/ }).click();
+  await expect.poll(() => phone.callsOf('Browser.open')).toEqual([{ url: 'https://beian.miit.gov.cn/' }]);
+  await phone.fire('App.backButton', { canGoBack: false });
+
+  await (await openMyTab(page)).getByRole('button', { name: '个人设置' }).click();
+  await onPage(page, PAGES.settings);
+  await top(page).getByRole('button', { name: '退出登录' }).click();
+  await onPage(page, PAGES.signIn);
+  expect(phone.callsOf('SecureStorage.internalRemoveItem')).toEqual([
+    { prefixedKey: 'capacitor-storage_token', sync: false },
+  ]);
+  expect(tokenOn(phone)).toBeUndefined();
+  // The user record stays, as on the web; the next launch has no token and starts at the guide page.
+  expect(phone.prefs.get('userInfo')).toContain(DEMO_PHONE);
+  await page.reload();
+  await onPage(page, PAGES.guide);
+  await shot(page, 'native', 'guide-after-sign-out');
 });
