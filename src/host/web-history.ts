@@ -51,8 +51,9 @@ export function bindBrowserHistory(host: PageHost = getHost()): () => void {
       if (onGuard) layTop();
       return;
     }
-    // An address typed or a link followed inside the app: open that page on top.
-    if (location.hash !== hashOfTop(host) && host.navigateTo(location.hash.slice(1) || '/')) return;
+    // An address typed, a link followed or a hash set by another window: that page opens on top, as one
+    // opened from an address (it spends nothing and takes no secret from the address).
+    if (location.hash !== hashOfTop(host) && host.openAddress(location.hash.slice(1) || '/')) return;
     history.replaceState({ [MARK]: 'top' }, '', url(hashOfTop(host)));
   };
   window.addEventListener('popstate', onPopState);

@@ -59,6 +59,8 @@ export async function createNativePlatform(plugins: NativePlugins = capacitorPlu
   return {
     ui: web.ui,
     storage: store.storage,
+    // The web view's own, which lasts as long as the app's run.
+    session: web.session,
     http: createNativeHttp(plugins),
 
     system: {
