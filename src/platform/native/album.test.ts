@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ALBUM_NAME, createNativeAlbum } from './album';
-import { scriptedPlugins } from './scripted-plugins';
+import { scriptedPlugins } from './test-plugins';
 
 const PNG = 'data:image/png;base64,iVBORw0KGgo=';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { androidPermissionFor, createNativeAndroid } from './android';
-import { scriptedPlugins } from './scripted-plugins';
+import { scriptedPlugins } from './test-plugins';
 
 const WRITE = 'android.permission.WRITE_EXTERNAL_STORAGE';
 const READ = 'android.permission.READ_EXTERNAL_STORAGE';

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createNativeAndroid } from './android';
 import { createNativeFilePicker, pickFailureCode } from './files';
-import { pluginError, scriptedPlugins } from './scripted-plugins';
+import { pluginError, scriptedPlugins } from './test-plugins';
 
 function picker(p = scriptedPlugins()) {
   return { p, picker: createNativeFilePicker(p, createNativeAndroid(p, 30)) };

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { pluginError, scriptedPlugins } from './scripted-plugins';
+import { pluginError, scriptedPlugins } from './test-plugins';
 
 // The web upload (multipart with XMLHttpRequest) is the browser layer's; here only who gets which upload.
 const webUpload = vi.fn();

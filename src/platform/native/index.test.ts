@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { bindNativeBackButton, createNativePlatform } from './index';
-import { scriptedPlugins } from './scripted-plugins';
+import { scriptedPlugins } from './test-plugins';
 
 describe('native platform', () => {
   it('reads the system information at start: platform, brand, maker, status bar, SDK level', async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { loadNativeStore } from './storage';
-import { scriptedPlugins } from './scripted-plugins';
+import { scriptedPlugins } from './test-plugins';
 
 describe('native store: loading', () => {
   it('reads every key into memory before use, the token from secure storage only', async () => {
