@@ -1,6 +1,7 @@
-// The home tab's first two requests leave before the app mounts: building and drawing the first screen
+// The home tab's first two requests (and the region table) leave before the app mounts: building and drawing the first screen
 // takes longer than the requests, so their replies are there by the time the page asks for them.
 import { getInfo, getSearch } from '@/utils/api';
+import { loadFlatRegions } from '@/utils/region';
 
 export const HOME_PAGE_SIZE = 5;
 
@@ -16,6 +17,9 @@ export function sendHomeRequestsEarly(): void {
   early = { info: getInfo(), list: getSearch({ page: 1, size: HOME_PAGE_SIZE }, { catch: true }) };
   // A transport failure is the page's to handle once it takes the request; until then it is not unhandled.
   for (const p of Object.values(early)) p.catch(() => undefined);
+  // The region names of the cards: the table's chunk leaves with the requests (the page asks again when
+  // this one fails).
+  loadFlatRegions().catch(() => undefined);
 }
 
 /** The early request of that kind, once: the next show sends its own. */
