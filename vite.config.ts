@@ -6,6 +6,7 @@ import { fileURLToPath, URL } from 'node:url';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, posix } from 'node:path';
 import { usedIconGlyphs } from './scripts/icon-glyphs.mjs';
+import { installableApp } from './vite.pwa.ts';
 
 // The kit's icon font comes inlined in its stylesheet as base64 (about 27 KiB of the 35 KiB of CSS, and it
 // barely compresses). As a file of its own it is fetched only when an icon is first drawn, and the
@@ -104,6 +105,7 @@ export default defineConfig({
     iconFontAsFile(),
     iconGlyphsInUse(),
     compileHints(),
+    installableApp(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // `npm run dev` talks to a development service running on its usual address (npm start).

@@ -1,5 +1,5 @@
 import { createApp } from 'vue';
-import { setPlatform } from '@/platform';
+import { platform, setPlatform } from '@/platform';
 import { createBrowserPlatform } from '@/platform/browser';
 import { hasToken, startApp } from '@/app/start';
 import { sendHomeRequestsEarly } from '@/pages/index/home-early';
@@ -45,4 +45,28 @@ if (problem) {
   if (hasToken() && getHost().stack.top?.path === pages[0].path) sendHomeRequestsEarly();
   bindBrowserHistory(getHost());
   createApp(HostView).mount('#app');
+  startServiceWorker();
+}
+
+// The installed app's worker (src/app/service-worker.ts), a file of its own fetched once the page has
+// loaded: nothing of it runs before the first screen. Not in a native shell, which carries the files.
+function startServiceWorker(): void {
+  if (!import.meta.env.PROD || import.meta.env.VITE_SERVICE_WORKER === 'off') return;
+  if (!('serviceWorker' in navigator)) return;
+  const start = () =>
+    import('@/app/service-worker').then(
+      ({ inNativeShell, registerServiceWorker }) => {
+        if (inNativeShell()) return;
+        void registerServiceWorker({
+          container: navigator.serviceWorker,
+          ui: platform.ui,
+          reload: () => location.reload(),
+          visibility: document,
+          setInterval: (fn, ms) => setInterval(fn, ms),
+        });
+      },
+      () => undefined,
+    );
+  if (document.readyState === 'complete') void start();
+  else addEventListener('load', () => void start(), { once: true });
 }
