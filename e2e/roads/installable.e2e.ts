@@ -25,8 +25,8 @@ async function goOffline(page: Page): Promise<void> {
   await expect(dialog(page, '网络已断开')).toBeVisible();
 }
 
-test('installable; offline after one visit the app starts, the guide and the home tab render, other groups open and say what failed; "重试" loads once online', async ({}, testInfo) => {
-  const profile = await openProfile(testInfo);
+test('installable; offline after one visit the app starts, the guide and the home tab render, other groups open and say what failed; "重试" loads once online', async ({ baseURL }, testInfo) => {
+  const profile = await openProfile(testInfo, baseURL);
   try {
     const { context } = profile;
     const page = context.pages()[0] ?? (await context.newPage());
