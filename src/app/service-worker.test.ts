@@ -25,6 +25,7 @@ class FakeWorker extends EventTarget {
 class FakeRegistration extends EventTarget {
   installing: FakeWorker | null = null;
   waiting: FakeWorker | null = null;
+  active: FakeWorker | null = null;
   update = vi.fn(() => Promise.resolve());
   /** A new release found: its worker installs and waits. */
   found(): FakeWorker {
@@ -33,13 +34,21 @@ class FakeRegistration extends EventTarget {
     this.dispatchEvent(new Event('updatefound'));
     worker.moveTo('installed');
     this.installing = null;
-    this.waiting = worker;
+    if (this.active) {
+      this.waiting = worker;
+    } else {
+      worker.moveTo('activated');
+      this.active = worker;
+    }
     return worker;
   }
 }
 
-function setUp(options: { controlled?: boolean; waiting?: boolean; answers?: boolean[] } = {}) {
+function setUp(
+  options: { controlled?: boolean; installed?: boolean; waiting?: boolean; answers?: boolean[] } = {},
+) {
   const registration = new FakeRegistration();
+  if (options.installed !== false) registration.active = new FakeWorker('activated');
   if (options.waiting) registration.waiting = new FakeWorker('installed');
   const container = Object.assign(new EventTarget(), {
     controller: options.controlled === false ? null : ({} as ServiceWorker),
@@ -65,7 +74,7 @@ const flush = () => new Promise((r) => setTimeout(r, 0));
 
 describe('the service worker and its releases', () => {
   it('registers beside the page; the first worker of a first visit is not offered as a new release', async () => {
-    const { registration, container, modal, env } = setUp({ controlled: false });
+    const { registration, container, modal, env } = setUp({ controlled: false, installed: false });
     expect(await registerServiceWorker(env)).toBe(registration);
     expect(container.register).toHaveBeenCalledWith('./sw.js', { scope: './' });
     registration.found();
@@ -99,6 +108,19 @@ describe('the service worker and its releases', () => {
     expect(registration.waiting!.messages).toEqual([{ type: 'SKIP_WAITING' }]);
     expect(reload).not.toHaveBeenCalled();
     env.container.dispatchEvent(new Event('controllerchange'));
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('a page the first worker does not control yet is offered the next release, and reloads at once', async () => {
+    const { registration, modal, reload, env } = setUp({ controlled: false, installed: false, answers: [true] });
+    await registerServiceWorker(env);
+    registration.found();
+    await flush();
+    expect(modal).not.toHaveBeenCalled();
+    const next = registration.found();
+    await flush();
+    expect(modal).toHaveBeenCalledTimes(1);
+    expect(next.messages).toEqual([{ type: 'SKIP_WAITING' }]);
     expect(reload).toHaveBeenCalledTimes(1);
   });
 

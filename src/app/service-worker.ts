@@ -53,8 +53,7 @@ export async function registerServiceWorker(
   let offered = false;
   let accepted = false;
   const offer = (worker: ServiceWorker) => {
-    // Only a release that replaces a running one is offered: the first worker is the first release.
-    if (offered || !container.controller) return;
+    if (offered) return;
     offered = true;
     void ui
       .modal({ title: UPDATE_TITLE, content: UPDATE_TEXT, confirmText: UPDATE_NOW, cancelText: UPDATE_LATER })
@@ -62,6 +61,9 @@ export async function registerServiceWorker(
         if (!confirm) return;
         accepted = true;
         worker.postMessage({ type: 'SKIP_WAITING' });
+        // A page the worker does not control yet (the launch that installed the first worker) has nothing
+        // to wait for: its reload is the new release's launch.
+        if (!container.controller) env.reload();
       });
   };
   // The new worker takes over only after "立即更新" (here or in another tab of the app): this page reloads
@@ -70,8 +72,9 @@ export async function registerServiceWorker(
     if (accepted) env.reload();
   });
 
-  const watch = (worker: ServiceWorker | null) => {
-    if (!worker) return;
+  // A worker that installs while another one is there is a new release; the very first one is not.
+  const watch = (worker: ServiceWorker | null, replaces: boolean) => {
+    if (!worker || !replaces) return;
     if (worker.state === 'installed') {
       offer(worker);
       return;
@@ -82,8 +85,10 @@ export async function registerServiceWorker(
   };
   // A release found by an earlier launch or another tab, still waiting.
   if (registration.waiting) offer(registration.waiting);
-  else watch(registration.installing);
-  registration.addEventListener('updatefound', () => watch(registration.installing));
+  else watch(registration.installing, registration.active !== null);
+  registration.addEventListener('updatefound', () =>
+    watch(registration.installing, registration.active !== null),
+  );
 
   // The browser checks for a new worker at each launch; a tab kept open checks when shown again and hourly.
   const check = () => {
