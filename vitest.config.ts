@@ -16,7 +16,7 @@ export default defineConfig({
           name: 'client',
           environment: 'happy-dom',
           include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
-          setupFiles: ['src/test-setup.ts'],
+          setupFiles: ['src/test/setup.ts'],
           // The build's settings as `npm start` gives them: a public key of the right form (512 bits; the
           // tests replace the encryptor or pass keys of their own).
           env: {

@@ -480,7 +480,7 @@ function printBrowser(r) {
 async function pickerChild(name) {
   const { tsImport } = await import('tsx/esm/api');
   const here = pathToFileURL(resolve(root, 'scripts/bench.mjs')).href;
-  const picker = await tsImport('../src/widgets/region-picker.ts', here);
+  const picker = await tsImport('../src/widgets/region-picker/region-picker.ts', here);
   const { default: table } = await tsImport('../src/utils/region/regions.data.ts', here);
   const now = () => Number(process.hrtime.bigint()) / 1000;
   let sink = 0;

@@ -1,10 +1,10 @@
 // What a road does with the app on screen: find the page on top, read toasts and dialogs, sign in, and
 // keep a screenshot and an accessibility check of every page it passes.
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { expectAccessible } from './a11y.js';
-import { DEMO_PASSWORD, DEMO_PHONE } from './service.js';
+import { DEMO_PASSWORD, DEMO_PHONE, signInByPassword } from './service.js';
 
 export const PAGES = {
   home: 'pages/index/index',
@@ -55,6 +55,11 @@ export async function shot(page: Page, road: string, step: string): Promise<void
 /** The page container on display. */
 export function top(page: Page): Locator {
   return page.locator('.host-page:visible');
+}
+
+/** The address hash of the page on top, e.g. "#/pages/index/index". */
+export function hashOf(page: Page): Promise<string> {
+  return page.evaluate(() => location.hash);
 }
 
 /** Waits until `path` is the page on top. */
@@ -132,4 +137,21 @@ export function signInDemo(page: Page): Promise<void> {
 /** The numbers shown on the details page. */
 export function detailNumbers(page: Page): Locator {
   return top(page).locator('.details-phone__num');
+}
+
+let demoToken: Promise<string> | null = null;
+
+/**
+ * A token of the demo account, signed in once per worker by password (an SMS code would allow only one
+ * sign-in a minute, and a worker that starts again after a failed test would need a second one).
+ */
+function demoAccountToken(request: APIRequestContext): Promise<string> {
+  demoToken ??= signInByPassword(request, DEMO_PHONE, DEMO_PASSWORD);
+  return demoToken;
+}
+
+/** Stores the demo account's token (as the web store keeps it, JSON text) before the app starts. */
+export async function signedIn(page: Page): Promise<void> {
+  const token = await demoAccountToken(page.request);
+  await page.addInitScript((t) => localStorage.setItem('token', JSON.stringify(t)), token);
 }

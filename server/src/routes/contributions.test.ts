@@ -3,7 +3,7 @@ import JSZip from 'jszip';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { addFixtures, formBody } from '../contributions/test-fixtures.js';
 import { COLUMNS, MSG_NOT_SPREADSHEET, MSG_TOO_LARGE, MSG_XLS } from '../contributions/spreadsheet.js';
-import { dealerById } from '../dealers.js';
+import { dealerById } from '../dealers/fields.js';
 import { MAX_PENDING_PER_USER, MSG_TOO_MANY_PENDING } from '../contributions/store.js';
 import { addUser, makeTestApp, type TestApp } from '../test-helpers.js';
 

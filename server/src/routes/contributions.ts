@@ -1,13 +1,9 @@
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { authenticate } from '../auth.js';
 import type { Database } from '../db.js';
 import { fail, ok, type Envelope } from '../envelope.js';
 import { loadRegionIndex } from '../contributions/regions.js';
 import {
-  TEMPLATE_CONTENT_TYPE,
-  TEMPLATE_FILE_NAME,
-  buildTemplate,
-  categoriesVersion,
   readImport,
   type RefusedRow,
 } from '../contributions/spreadsheet.js';
@@ -29,12 +25,14 @@ export function refusedText(refused: RefusedRow[]): string {
 }
 
 /**
- * Contributions: a new dealer, a correction and a close-down report (each queued for review), the
- * spreadsheet import of many new dealers, and the import template.
+ * Contributions: a new dealer, a correction and a close-down report (each queued for review), and the
+ * spreadsheet import of many new dealers.
  */
 export const contributionRoutes: FastifyPluginAsync<{ db: Database }> = async (app, opts) => {
   const db = opts.db;
   const regions = await loadRegionIndex();
+  // Every operation of this scope needs a signed-in user.
+  app.addHook('onRequest', authenticate);
 
   const submit = (kind: Kind) => async (request: FastifyRequest) => {
     const checked = checkSubmission(db, regions, kind, request.body);
@@ -49,11 +47,11 @@ export const contributionRoutes: FastifyPluginAsync<{ db: Database }> = async (a
     return queued ? ok(null) : fail(MSG_TOO_MANY_PENDING, '400');
   };
 
-  app.post('/user/dealear/add', { onRequest: authenticate }, submit('add'));
-  app.post('/user/dealear/edit', { onRequest: authenticate }, submit('edit'));
-  app.post('/user/dealear/stop', { onRequest: authenticate }, submit('stop'));
+  app.post('/user/dealear/add', submit('add'));
+  app.post('/user/dealear/edit', submit('edit'));
+  app.post('/user/dealear/stop', submit('stop'));
 
-  app.post('/user/dealear/import', { onRequest: authenticate }, async (request): Promise<Envelope<unknown>> => {
+  app.post('/user/dealear/import', async (request): Promise<Envelope<unknown>> => {
     if (!request.isMultipart()) return fail('请上传经销商信息表格文件', '400');
     const part = await request.file({ limits: { fileSize: IMPORT_MAX_BYTES, files: 1 } });
     if (!part || part.type !== 'file' || part.fieldname !== 'file') return fail('请选择要上传的表格文件', '400');
@@ -89,32 +87,5 @@ export const contributionRoutes: FastifyPluginAsync<{ db: Database }> = async (a
     }).immediate();
     if (!queued) return fail(MSG_TOO_MANY_PENDING, '400');
     return { code: '0', msg: `成功导入${result.taken.length}条`, data: result.refused };
-  });
-
-  // The template depends only on the category names: it is built once per set of categories, and
-  // downloads at the same time share one build.
-  let template: { version: string; file: Promise<Buffer> } | undefined;
-  const templateFile = (): Promise<Buffer> => {
-    const version = categoriesVersion(db);
-    if (!template || template.version !== version) {
-      const file = buildTemplate(db);
-      template = { version, file };
-      file.catch(() => {
-        if (template?.file === file) template = undefined;
-      });
-    }
-    return template.file;
-  };
-
-  app.get('/user/dealear/import/template', async (_request, reply: FastifyReply) => {
-    const file = await templateFile();
-    return reply
-      .header('Content-Type', TEMPLATE_CONTENT_TYPE)
-      .header(
-        'Content-Disposition',
-        `attachment; filename="dealer-template.xlsm"; filename*=UTF-8''${encodeURIComponent(TEMPLATE_FILE_NAME)}`,
-      )
-      .header('Cache-Control', 'no-store')
-      .send(file);
   });
 };

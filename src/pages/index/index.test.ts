@@ -1,15 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { currentFake, envelope, flush, type FakePlatform } from '@/platform/fake';
-import { openPage, resetHost, tabBar } from '@/widgets/test-page-host';
+import { openPage, resetHost, tabBar } from '@/test/page-host';
 import HomePage from './index.vue';
 
 vi.mock('@/host', async (importOriginal) =>
-  (await import('@/widgets/test-page-host')).hostModule(importOriginal),
+  (await import('@/test/page-host')).hostModule(importOriginal),
 );
 
 // The confirmation's chunk cannot be fetched (the phone lost its connection).
-vi.mock('@/widgets/UnlockPopup.vue', () => {
+vi.mock('@/widgets/unlock/UnlockPopup.vue', () => {
   throw new Error('Failed to fetch dynamically imported module');
 });
 

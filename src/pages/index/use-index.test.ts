@@ -2,12 +2,12 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { currentFake, envelope, flush, type FakePlatform } from '@/platform/fake';
 import { loadFlatRegions } from '@/utils/region';
-import { nav, openPage, prefetched, resetHost, showPage, tabBar } from '@/widgets/test-page-host';
+import { nav, openPage, prefetched, resetHost, showPage, tabBar } from '@/test/page-host';
 import { useIndex } from './use-index';
 import { sendHomeRequestsEarly } from './home-early';
 
 vi.mock('@/host', async (importOriginal) =>
-  (await import('@/widgets/test-page-host')).hostModule(importOriginal),
+  (await import('@/test/page-host')).hostModule(importOriginal),
 );
 vi.mock('@/utils/region', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/utils/region')>();

@@ -13,10 +13,10 @@ import {
 import { getInfo, getSearch } from '@/utils/api';
 import { NETWORK_ERROR_TEXT } from '@/utils/request';
 import { addressString, loadFlatRegions, type RegionRecord } from '@/utils/region';
-import type { DealerItem } from '@/widgets/dealer-card-text';
-import { nextShortfall, POINTS_PATH, readBalance } from '@/widgets/unlock-rule';
-import { usePagedList } from '@/widgets/use-paged-list';
-import { useUnlockTap } from '@/widgets/use-unlock-tap';
+import type { DealerItem } from '@/widgets/dealer-card/dealer-card-text';
+import { nextShortfall, POINTS_PATH, readBalance } from '@/widgets/unlock/unlock-rule';
+import { usePagedList } from '@/widgets/list/use-paged-list';
+import { useUnlockTap } from '@/widgets/unlock/use-unlock-tap';
 import { HOME_PAGE_SIZE, takeEarly } from './home-early';
 
 const CONDITION_PATH = '/pages/subcontractA/condition/condition';

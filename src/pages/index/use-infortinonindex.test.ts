@@ -2,12 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { events, parseUrl } from '@/host';
 import type { PermissionResult } from '@/platform';
 import { currentFake, envelope, flush, type FakePlatform } from '@/platform/fake';
-import { nav, openPage, resetHost, tabBar } from '@/widgets/test-page-host';
+import { nav, openPage, resetHost, tabBar } from '@/test/page-host';
 import { readImportReply } from './import-reply';
 import { DOWNLOAD_PERMISSIONS, FORM_PATH, useInfortinonindex } from './use-infortinonindex';
 
 vi.mock('@/host', async (importOriginal) =>
-  (await import('@/widgets/test-page-host')).hostModule(importOriginal),
+  (await import('@/test/page-host')).hostModule(importOriginal),
 );
 
 let fake: FakePlatform;

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentFake, envelope, flush, type FakePlatform } from '@/platform/fake';
 import { setupRequest } from '@/utils/request';
-import { nav, openPage, resetHost, showPage } from '@/widgets/test-page-host';
+import { nav, openPage, resetHost, showPage } from '@/test/page-host';
 import {
   MENU_TARGETS,
   membershipLabel,
@@ -12,7 +12,7 @@ import {
 } from './use-myindex';
 
 vi.mock('@/host', async (importOriginal) =>
-  (await import('@/widgets/test-page-host')).hostModule(importOriginal),
+  (await import('@/test/page-host')).hostModule(importOriginal),
 );
 
 const BASE = 'https://svc.example.com/app';

@@ -7,7 +7,7 @@ import { navigateTo, onShow, reLaunch } from '@/host';
 import { avatarDisplayUrl, getBasicList, getInfo, getMessage } from '@/utils/api';
 import { SIGN_IN_PAGE } from '@/utils/request';
 import type { MessageItem } from '@/utils/types';
-import { storedStatusBar } from '@/widgets/status-bar';
+import { storedStatusBar } from '@/widgets/page-chrome/status-bar';
 
 export const MESSAGES_PATH = '/pages/subcontractB/myInfo/myInfo';
 export const PROFILE_PATH = '/pages/subcontractB/settings/setingInfo';

@@ -2,13 +2,13 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import { currentFake, envelope, flush, type FakePlatform } from '@/platform/fake';
-import { nav, openPage, resetHost } from '@/widgets/test-page-host';
-import { toEntries } from '@/widgets/category-picker';
+import { nav, openPage, resetHost } from '@/test/page-host';
+import { toEntries } from '@/widgets/category-sheet/category-picker';
 import { searchTree, useCategoryPage } from './use-category';
 import CategoryPage from './category.vue';
 
 vi.mock('@/host', async (importOriginal) =>
-  (await import('@/widgets/test-page-host')).hostModule(importOriginal),
+  (await import('@/test/page-host')).hostModule(importOriginal),
 );
 
 const TREE = [

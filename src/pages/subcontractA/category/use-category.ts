@@ -6,7 +6,7 @@ import { navigateBack, onLoad, switchTab } from '@/host';
 import { productCategory } from '@/utils/api';
 import type { CategoryChoice } from '@/utils/types';
 import { removeBlanks } from '@/utils/text';
-import { entryMatches, toEntries, type PickerEntry } from '@/widgets/category-picker';
+import { entryMatches, toEntries, type PickerEntry } from '@/widgets/category-sheet/category-picker';
 
 export const HOME_PAGE = '/pages/index/index';
 

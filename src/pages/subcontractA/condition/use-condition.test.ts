@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentFake, type FakePlatform } from '@/platform/fake';
 import { parseDataQuery, parseUrl } from '@/host';
-import { nav, pressBack, resetHost } from '@/widgets/test-page-host';
+import { nav, pressBack, resetHost } from '@/test/page-host';
 import { useCondition, type RegionChoice } from './use-condition';
 
 vi.mock('@/host', async (importOriginal) =>
-  (await import('@/widgets/test-page-host')).hostModule(importOriginal),
+  (await import('@/test/page-host')).hostModule(importOriginal),
 );
 
 let fake: FakePlatform;

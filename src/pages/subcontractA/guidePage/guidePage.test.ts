@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { nav, resetHost } from '@/pages/subcontractA/login/test-host';
+import { nav, resetHost } from '@/test/page-host';
 import GuidePage from './guidePage.vue';
 
 vi.mock('@/host', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/host')>()),
-  ...(await import('@/pages/subcontractA/login/test-host')).hostStandIn,
+  ...(await import('@/test/page-host')).hostStandIn,
 }));
 
 beforeEach(() => resetHost());

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { nav, pressBack, resetHost } from '@/pages/subcontractA/login/test-host';
+import { nav, pressBack, resetHost } from '@/test/page-host';
 import { useGuidePage } from './use-guidePage';
 
 vi.mock('@/host', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/host')>()),
-  ...(await import('@/pages/subcontractA/login/test-host')).hostStandIn,
+  ...(await import('@/test/page-host')).hostStandIn,
 }));
 
 beforeEach(() => resetHost());

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import type { Component } from 'vue';
 import { currentFake, flush } from '@/platform/fake';
-import { resetHost } from './test-host';
+import { resetHost } from '@/test/page-host';
 import Login from './login.vue';
 import RestPassword from './restPassword.vue';
 import SettingPassword from './settingPassword.vue';
@@ -11,8 +11,8 @@ import Txt from '@/pages/subcontractA/txt/txt.vue';
 import PrivacyPolicy from '@/pages/subcontractA/txt/privacyPolicy.vue';
 import GuidePage from '@/pages/subcontractA/guidePage/guidePage.vue';
 
-vi.mock('@/host', async (importOriginal) => (await import('./test-host')).hostModule(importOriginal));
-vi.mock('@/utils/crypto', async () => (await import('./test-host')).cryptoStandIn);
+vi.mock('@/host', async (importOriginal) => (await import('@/test/page-host')).hostModule(importOriginal));
+vi.mock('@/utils/crypto', async () => (await import('@/test/page-host')).cryptoStandIn);
 
 beforeEach(() => resetHost());
 

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentFake, envelope, flush, type FakePlatform } from '@/platform/fake';
 import { parseDataQuery, parseUrl } from '@/host/url';
-import { nav, resetHost } from './test-host';
+import { nav, resetHost } from '@/test/page-host';
 import { useLogin } from './use-login';
 
-vi.mock('@/host', async (importOriginal) => (await import('./test-host')).hostModule(importOriginal));
+vi.mock('@/host', async (importOriginal) => (await import('@/test/page-host')).hostModule(importOriginal));
 
 let fake: FakePlatform;
 beforeEach(() => {

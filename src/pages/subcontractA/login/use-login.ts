@@ -3,7 +3,7 @@ import { platform } from '@/platform';
 import { buildUrl, navigateTo } from '@/host';
 import { getCaptcha, getRegister } from '@/utils/api';
 import { isMobile } from '@/utils/rules';
-import { useSmsCountdown, type SmsCountdown } from '@/widgets/use-sms-code';
+import { useSmsCountdown, type SmsCountdown } from '@/widgets/sms-code/use-sms-code';
 import {
   AGREEMENT_PAGE,
   AGREEMENT_TOAST,

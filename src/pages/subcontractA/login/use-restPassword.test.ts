@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentFake, envelope, flush, type FakePlatform } from '@/platform/fake';
-import { nav, resetHost } from './test-host';
+import { nav, resetHost } from '@/test/page-host';
 import { useRestPassword } from './use-restPassword';
 
-vi.mock('@/host', async (importOriginal) => (await import('./test-host')).hostModule(importOriginal));
-vi.mock('@/utils/crypto', async () => (await import('@/pages/subcontractA/login/test-host')).cryptoStandIn);
+vi.mock('@/host', async (importOriginal) => (await import('@/test/page-host')).hostModule(importOriginal));
+vi.mock('@/utils/crypto', async () => (await import('@/test/page-host')).cryptoStandIn);
 
 let fake: FakePlatform;
 beforeEach(() => {

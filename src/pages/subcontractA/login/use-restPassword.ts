@@ -1,7 +1,7 @@
 import { ref, type Ref } from 'vue';
 import { reLaunch } from '@/host';
 import { getNewPassowrd } from '@/utils/api';
-import { useSmsCountdown } from '@/widgets/use-sms-code';
+import { useSmsCountdown } from '@/widgets/sms-code/use-sms-code';
 import { SIGN_IN_PAGE, encryptOrReport, preloadEncryptor, toast } from './account';
 import { requestSmsCode } from './use-login';
 import { checkNewPasswords } from './use-settingPassword';

@@ -2,11 +2,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentFake, envelope, flush, type FakePlatform } from '@/platform/fake';
 import { buildUrl, parseUrl } from '@/host/url';
 import { getSettings } from '@/app/settings';
-import { crypto, nav, openPage, resetHost, tokenAtNav } from './test-host';
+import { crypto, nav, openPage, resetHost, tokenAtNav } from '@/test/page-host';
 import { useSettingPassword } from './use-settingPassword';
 
-vi.mock('@/host', async (importOriginal) => (await import('./test-host')).hostModule(importOriginal));
-vi.mock('@/utils/crypto', async () => (await import('@/pages/subcontractA/login/test-host')).cryptoStandIn);
+vi.mock('@/host', async (importOriginal) => (await import('@/test/page-host')).hostModule(importOriginal));
+vi.mock('@/utils/crypto', async () => (await import('@/test/page-host')).cryptoStandIn);
 
 let fake: FakePlatform;
 beforeEach(() => {

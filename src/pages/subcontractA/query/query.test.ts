@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { currentFake, envelope, flush, type FakePlatform } from '@/platform/fake';
-import { openPage, reachBottom, resetHost } from '@/widgets/test-page-host';
+import { openPage, reachBottom, resetHost } from '@/test/page-host';
 import QueryPage from './query.vue';
 
 vi.mock('@/host', async (importOriginal) =>
-  (await import('@/widgets/test-page-host')).hostModule(importOriginal),
+  (await import('@/test/page-host')).hostModule(importOriginal),
 );
 
 let fake: FakePlatform;

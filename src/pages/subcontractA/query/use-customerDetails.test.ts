@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentFake, envelope, flush, type FakePlatform } from '@/platform/fake';
-import { nav, openPage, resetHost } from '@/widgets/test-page-host';
-import { askDetailsEarly, takeDetailsEarly } from '@/widgets/details-early';
-import type { DealerItem } from '@/widgets/dealer-card-text';
-import { useUnlockTap } from '@/widgets/use-unlock-tap';
+import { nav, openPage, resetHost } from '@/test/page-host';
+import { askDetailsEarly, takeDetailsEarly } from '@/widgets/unlock/details-early';
+import type { DealerItem } from '@/widgets/dealer-card/dealer-card-text';
+import { useUnlockTap } from '@/widgets/unlock/use-unlock-tap';
 import { useCustomerDetails } from './use-customerDetails';
 
 vi.mock('@/host', async (importOriginal) =>
-  (await import('@/widgets/test-page-host')).hostModule(importOriginal),
+  (await import('@/test/page-host')).hostModule(importOriginal),
 );
 
 let fake: FakePlatform;

@@ -5,8 +5,8 @@ import { platform } from '@/platform';
 import { navigateTo, onLoad } from '@/host';
 import { getSearlist } from '@/utils/api';
 import { failureText } from '@/utils/request';
-import { takeDetailsEarly } from '@/widgets/details-early';
-import { storedStatusBar } from '@/widgets/status-bar';
+import { takeDetailsEarly } from '@/widgets/unlock/details-early';
+import { storedStatusBar } from '@/widgets/page-chrome/status-bar';
 import { contactLines, detailTexts } from './customer-details-text';
 
 const UPDATE_PATH = '/pages/subcontractA/query/updateCustomer';

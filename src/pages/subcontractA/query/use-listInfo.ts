@@ -5,10 +5,10 @@ import { computed, ref } from 'vue';
 import { platform } from '@/platform';
 import { navigateTo, onLoad, onReachBottom, onShow, parseDataQuery } from '@/host';
 import { getInfo, getSearch } from '@/utils/api';
-import type { DealerItem } from '@/widgets/dealer-card-text';
-import { nextShortfall, readBalance } from '@/widgets/unlock-rule';
-import { usePagedList } from '@/widgets/use-paged-list';
-import { useUnlockTap } from '@/widgets/use-unlock-tap';
+import type { DealerItem } from '@/widgets/dealer-card/dealer-card-text';
+import { nextShortfall, readBalance } from '@/widgets/unlock/unlock-rule';
+import { usePagedList } from '@/widgets/list/use-paged-list';
+import { useUnlockTap } from '@/widgets/unlock/use-unlock-tap';
 
 type Id = number | string;
 

@@ -6,11 +6,11 @@ import { navigateTo, onLoad, onReachBottom, onShow } from '@/host';
 import { getInfo, getSearch } from '@/utils/api';
 import { removeBlanks } from '@/utils/text';
 import { isMobile } from '@/utils/rules';
-import type { DealerItem } from '@/widgets/dealer-card-text';
-import { nextShortfall, readBalance } from '@/widgets/unlock-rule';
-import { usePagedList } from '@/widgets/use-paged-list';
-import { useUnlockTap } from '@/widgets/use-unlock-tap';
-import { storedStatusBar } from '@/widgets/status-bar';
+import type { DealerItem } from '@/widgets/dealer-card/dealer-card-text';
+import { nextShortfall, readBalance } from '@/widgets/unlock/unlock-rule';
+import { usePagedList } from '@/widgets/list/use-paged-list';
+import { useUnlockTap } from '@/widgets/unlock/use-unlock-tap';
+import { storedStatusBar } from '@/widgets/page-chrome/status-bar';
 
 const MODES = [
   { label: '查企业', onLoad: '请输入企业名称', afterChange: '请输入企业名称', emptyToast: '请输入企业名称' },

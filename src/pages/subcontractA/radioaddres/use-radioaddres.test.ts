@@ -3,11 +3,11 @@ import { flushPromises } from '@vue/test-utils';
 import { events } from '@/host';
 import { currentFake } from '@/platform/fake';
 import table from '@/utils/region/regions.data';
-import { nav, openPage, resetHost } from '@/widgets/test-page-host';
+import { nav, openPage, resetHost } from '@/test/page-host';
 import { useRadioaddres } from './use-radioaddres';
 
 vi.mock('@/host', async (importOriginal) =>
-  (await import('@/widgets/test-page-host')).hostModule(importOriginal),
+  (await import('@/test/page-host')).hostModule(importOriginal),
 );
 
 beforeEach(() => resetHost());

@@ -3,8 +3,8 @@
 // through the `addreInfo` event.
 import { reactive, shallowReactive } from 'vue';
 import { events, getHost, navigateBack, onLoad } from '@/host';
-import { storedStatusBar } from '@/widgets/status-bar';
-import { useRegionTable } from '@/widgets/use-region-table';
+import { storedStatusBar } from '@/widgets/page-chrome/status-bar';
+import { useRegionTable } from '@/widgets/region-picker/use-region-table';
 import {
   chooseDistrict,
   confirmRecords,
@@ -15,7 +15,7 @@ import {
   tapProvince,
   typeKeyword,
   type SingleState,
-} from '@/widgets/region-picker';
+} from '@/widgets/region-picker/region-picker';
 
 export function useRadioaddres() {
   const { table, status, load } = useRegionTable();

@@ -2,13 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ref } from 'vue';
 import { events } from '@/host';
 import { currentFake, envelope, flush, type FakePlatform } from '@/platform/fake';
-import { nav, openPage, resetHost } from '@/widgets/test-page-host';
+import { nav, openPage, resetHost } from '@/test/page-host';
 import { composeDealerNo, isDigitList, randomTail, storedTail } from './dealer-form';
 import { useDealerForm, type FormKind, type PickerHandle } from './use-dealer-form';
 
 const backHooks: (() => boolean | void)[] = [];
 vi.mock('@/host', async (importOriginal) => ({
-  ...(await (await import('@/widgets/test-page-host')).hostModule(importOriginal)),
+  ...(await (await import('@/test/page-host')).hostModule(importOriginal)),
   onBackPress: (fn: () => boolean | void) => void backHooks.push(fn),
 }));
 

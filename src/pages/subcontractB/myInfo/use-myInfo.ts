@@ -4,8 +4,8 @@ import { computed, ref } from 'vue';
 import { onLoad, onReachBottom } from '@/host';
 import { getMessage, getRead } from '@/utils/api';
 import type { MessageItem } from '@/utils/types';
-import { storedStatusBar } from '@/widgets/status-bar';
-import { usePagedList } from '@/widgets/use-paged-list';
+import { storedStatusBar } from '@/widgets/page-chrome/status-bar';
+import { usePagedList } from '@/widgets/list/use-paged-list';
 
 export const MESSAGE_PAGE_SIZE = 20;
 

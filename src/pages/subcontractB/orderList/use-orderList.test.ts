@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentFake, envelope, flush, type FakePlatform } from '@/platform/fake';
-import { openPage, reachBottom, resetHost, showPage } from '@/widgets/test-page-host';
+import { openPage, reachBottom, resetHost, showPage } from '@/test/page-host';
 import { useOrderList } from './use-orderList';
 
 vi.mock('@/host', async (importOriginal) =>
-  (await import('@/widgets/test-page-host')).hostModule(importOriginal),
+  (await import('@/test/page-host')).hostModule(importOriginal),
 );
 
 let fake: FakePlatform;

@@ -3,8 +3,8 @@
 import { computed } from 'vue';
 import { productPage } from '@/utils/api';
 import type { OrderItem } from '@/utils/types';
-import { usePagedList } from '@/widgets/use-paged-list';
-import { useScrolledPage } from '@/widgets/use-scrolled-page';
+import { usePagedList } from '@/widgets/list/use-paged-list';
+import { useScrolledPage } from '@/widgets/list/use-scrolled-page';
 import { amountText, orderTag, payTimeText, type OrderTag } from './order-text';
 
 export interface OrderView {

@@ -2,11 +2,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentFake, envelope, flush, type FakePlatform } from '@/platform/fake';
 import { getSettings } from '@/app/settings';
 import type { OsName } from '@/platform';
-import { openPage, resetHost } from '@/widgets/test-page-host';
+import { openPage, resetHost } from '@/test/page-host';
 import { useGifts } from './use-gifts';
 
 vi.mock('@/host', async (importOriginal) =>
-  (await import('@/widgets/test-page-host')).hostModule(importOriginal),
+  (await import('@/test/page-host')).hostModule(importOriginal),
 );
 
 let fake: FakePlatform;

@@ -7,7 +7,7 @@ import { getSettings } from '@/app/settings';
 import { getInvite } from '@/utils/api';
 import { failureText } from '@/utils/request';
 import { isEmpty } from '@/utils/text';
-import { storedStatusBar } from '@/widgets/status-bar';
+import { storedStatusBar } from '@/widgets/page-chrome/status-bar';
 import { storeLink } from './points-text';
 
 /** Pixels of the drawn QR image (shown at a third of it on a phone). */

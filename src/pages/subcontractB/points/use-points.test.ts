@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentFake, envelope, flush, type FakePlatform } from '@/platform/fake';
-import { nav, openPage, resetHost, showPage } from '@/widgets/test-page-host';
+import { nav, openPage, resetHost, showPage } from '@/test/page-host';
 import { usePoints } from './use-points';
 
 vi.mock('@/host', async (importOriginal) =>
-  (await import('@/widgets/test-page-host')).hostModule(importOriginal),
+  (await import('@/test/page-host')).hostModule(importOriginal),
 );
 
 let fake: FakePlatform;

@@ -3,7 +3,7 @@
 import { ref } from 'vue';
 import { navigateTo, onLoad, onShow } from '@/host';
 import { availableBalance } from '@/utils/text';
-import { storedStatusBar } from '@/widgets/status-bar';
+import { storedStatusBar } from '@/widgets/page-chrome/status-bar';
 import { useUserRecord } from './use-user-record';
 
 export const DESCRIBE_PATH = '/pages/subcontractB/describe/describe';

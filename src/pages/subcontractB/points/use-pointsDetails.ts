@@ -3,8 +3,8 @@
 import { computed } from 'vue';
 import { getDetail } from '@/utils/api';
 import type { PointsMovement } from '@/utils/types';
-import { usePagedList } from '@/widgets/use-paged-list';
-import { useScrolledPage } from '@/widgets/use-scrolled-page';
+import { usePagedList } from '@/widgets/list/use-paged-list';
+import { useScrolledPage } from '@/widgets/list/use-scrolled-page';
 import { isGain, movementAmount, reasonText } from './points-text';
 
 export interface MovementView {

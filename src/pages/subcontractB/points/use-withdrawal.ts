@@ -4,7 +4,7 @@ import { ref } from 'vue';
 import { platform } from '@/platform';
 import { onLoad, onShow } from '@/host';
 import { getCreate } from '@/utils/api';
-import { storedStatusBar } from '@/widgets/status-bar';
+import { storedStatusBar } from '@/widgets/page-chrome/status-bar';
 import { cashValue, MIN_WITHDRAW, pointsNumber } from './points-text';
 import { useUserRecord } from './use-user-record';
 

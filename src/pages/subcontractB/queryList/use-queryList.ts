@@ -6,9 +6,9 @@ import { navigateTo, onLoad, onReachBottom } from '@/host';
 import { getHistory } from '@/utils/api';
 import type { HistoryItem } from '@/utils/types';
 import { removeBlanks } from '@/utils/text';
-import { detailsUrl } from '@/widgets/unlock-rule';
-import { storedStatusBar } from '@/widgets/status-bar';
-import { usePagedList } from '@/widgets/use-paged-list';
+import { detailsUrl } from '@/widgets/unlock/unlock-rule';
+import { storedStatusBar } from '@/widgets/page-chrome/status-bar';
+import { usePagedList } from '@/widgets/list/use-paged-list';
 
 export function useQueryList() {
   const keyword = ref('');

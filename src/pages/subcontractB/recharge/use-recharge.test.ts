@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { useRecharge } from './use-recharge';
 
 vi.mock('@/host', async (importOriginal) =>
-  (await import('@/widgets/test-page-host')).hostModule(importOriginal),
+  (await import('@/test/page-host')).hostModule(importOriginal),
 );
 
 describe('recharge amount field', () => {

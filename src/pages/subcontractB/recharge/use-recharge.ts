@@ -2,7 +2,7 @@
 // and starts nothing (no payment exists yet).
 import { computed, ref } from 'vue';
 import { onLoad } from '@/host';
-import { storedStatusBar } from '@/widgets/status-bar';
+import { storedStatusBar } from '@/widgets/page-chrome/status-bar';
 import { canRecharge, cleanAmount } from './recharge-amount';
 
 export function useRecharge() {

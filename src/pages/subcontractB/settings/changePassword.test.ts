@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { currentFake } from '@/platform/fake';
-import { openPage, resetHost } from '@/pages/subcontractA/login/test-host';
+import { openPage, resetHost } from '@/test/page-host';
 import ChangePassword from './changePassword.vue';
 
 vi.mock('@/host', async (importOriginal) =>
-  (await import('@/pages/subcontractA/login/test-host')).hostModule(importOriginal),
+  (await import('@/test/page-host')).hostModule(importOriginal),
 );
-vi.mock('@/utils/crypto', async () => (await import('@/pages/subcontractA/login/test-host')).cryptoStandIn);
+vi.mock('@/utils/crypto', async () => (await import('@/test/page-host')).cryptoStandIn);
 
 beforeEach(() => resetHost());
 

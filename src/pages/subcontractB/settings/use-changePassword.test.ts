@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentFake, envelope, flush, type FakePlatform } from '@/platform/fake';
-import { nav, openPage, resetHost, showPage } from '@/pages/subcontractA/login/test-host';
+import { nav, openPage, resetHost, showPage } from '@/test/page-host';
 import { NO_PHONE, useChangePassword } from './use-changePassword';
 
 vi.mock('@/host', async (importOriginal) =>
-  (await import('@/pages/subcontractA/login/test-host')).hostModule(importOriginal),
+  (await import('@/test/page-host')).hostModule(importOriginal),
 );
-vi.mock('@/utils/crypto', async () => (await import('@/pages/subcontractA/login/test-host')).cryptoStandIn);
+vi.mock('@/utils/crypto', async () => (await import('@/test/page-host')).cryptoStandIn);
 
 let fake: FakePlatform;
 beforeEach(() => {

@@ -5,7 +5,7 @@ import { navigateBack, onLoad } from '@/host';
 import { company, getCompany } from '@/utils/api';
 import { failureText } from '@/utils/request';
 import type { CompanyRecord } from '@/utils/types';
-import { storedStatusBar } from '@/widgets/status-bar';
+import { storedStatusBar } from '@/widgets/page-chrome/status-bar';
 
 /** The fields in the order of the form and of the checks, with their captions and toasts. */
 export const COMPANY_FIELDS: { key: keyof CompanyRecord; caption: string; toast: string }[] = [

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentFake, envelope, flush, type FakePlatform } from '@/platform/fake';
 import { setupRequest } from '@/utils/request';
-import { nav, openPage, pressBack, resetHost } from '@/widgets/test-page-host';
+import { nav, openPage, pressBack, resetHost } from '@/test/page-host';
 import { checkProfile, profileBody, useSetingInfo } from './use-setingInfo';
 
 vi.mock('@/host', async (importOriginal) =>
-  (await import('@/widgets/test-page-host')).hostModule(importOriginal),
+  (await import('@/test/page-host')).hostModule(importOriginal),
 );
 
 const BASE = 'https://svc.example.com/app';

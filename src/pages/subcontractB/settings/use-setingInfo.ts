@@ -7,7 +7,7 @@ import { navigateBack, onBackPress, onLoad } from '@/host';
 import { avatarDisplayUrl, channelCategory, getBasic, getBasicList, getInfo } from '@/utils/api';
 import type { CategoryChoice, CategoryEntry, ProfileRecord } from '@/utils/types';
 import { failureText } from '@/utils/request';
-import { storedStatusBar } from '@/widgets/status-bar';
+import { storedStatusBar } from '@/widgets/page-chrome/status-bar';
 import { useAvatar } from './use-avatar';
 
 /** A region code path: province, city and district codes. */

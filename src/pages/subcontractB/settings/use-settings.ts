@@ -4,7 +4,7 @@ import { platform } from '@/platform';
 import { navigateTo, onLoad, reLaunch } from '@/host';
 import { logout } from '@/utils/api';
 import { SIGN_IN_PAGE } from '@/utils/request';
-import { storedStatusBar } from '@/widgets/status-bar';
+import { storedStatusBar } from '@/widgets/page-chrome/status-bar';
 
 export const SETTINGS_ROWS = [
   { title: '个人信息', url: '/pages/subcontractB/settings/setingInfo' },

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentFake, envelope, flush, type FakePlatform } from '@/platform/fake';
-import { nav, resetHost } from '@/widgets/test-page-host';
+import { nav, resetHost } from '@/test/page-host';
 import { useSubmit } from './use-submit';
 
 vi.mock('@/host', async (importOriginal) =>
-  (await import('@/widgets/test-page-host')).hostModule(importOriginal),
+  (await import('@/test/page-host')).hostModule(importOriginal),
 );
 
 let fake: FakePlatform;

@@ -3,7 +3,7 @@ import { ref } from 'vue';
 import { platform } from '@/platform';
 import { navigateBack, onLoad } from '@/host';
 import { submits } from '@/utils/api';
-import { storedStatusBar } from '@/widgets/status-bar';
+import { storedStatusBar } from '@/widgets/page-chrome/status-bar';
 
 export const BACK_DELAY_MS = 1000;
 
