@@ -3,7 +3,8 @@
 //
 //   node scripts/bench-browser.mjs [--runs 9] [--warmup 1] [--cpu 4] [--json FILE] [--shots DIR]
 //                                  [--app DIST] [--app-nosw DIST] [--bare DIST] [--trace DIR]
-//                                  [--warm-opens 1]
+//                                  [--warm-opens 1] [--only app,app-nosw,guide] [--latency MS]
+//                                  [--kbps N]
 //
 // The builds go into a temporary folder (or are taken from --app / --app-nosw / --bare) and are served from loopback,
 // uncompressed; hashed files may be cached, index.html is not. The service is not needed: the app's
@@ -52,6 +53,10 @@ const option = (name, fallback) => {
 const RUNS = Number(option('--runs', 9));
 const WARMUP = Number(option('--warmup', 1));
 const CPU = Number(option('--cpu', 4));
+// --latency MS [--kbps N]: a slow phone network for the app's files (round trip and bandwidth, as
+// Lighthouse's mobile run assumes: 150 ms, 1638 kbit/s); the fixed replies are answered in the browser.
+const LATENCY = Number(option('--latency', 0));
+const KBPS = Number(option('--kbps', 1638));
 const SHOTS = option('--shots');
 const TRACE = option('--trace');
 // Warm details opens per run: the first counts as "details open, warm"; with more, every one of them also
@@ -274,6 +279,16 @@ async function openContext(browser, target) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
+  if (LATENCY > 0) {
+    await cdp.send('Network.enable');
+    const bytesPerSecond = (KBPS * 1024) / 8;
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: LATENCY,
+      downloadThroughput: bytesPerSecond,
+      uploadThroughput: bytesPerSecond,
+    });
+  }
   await cdp.send('Performance.enable');
   return { context, page, cdp };
 }
@@ -490,6 +505,11 @@ async function main() {
       servers.push(extra.server);
       targets.push({ name, url: extra.url, dir: extra.dir, ...home });
     }
+    // --only NAME,NAME: just these targets (the bare page always runs: the ratios are to it).
+    if (option('--only')) {
+      const keep = new Set(['bare', ...option('--only').split(',')]);
+      for (let i = targets.length - 1; i >= 0; i--) if (!keep.has(targets[i].name)) targets.splice(i, 1);
+    }
     const exe = process.env.CHROMIUM_PATH || execSync('command -v chromium', { encoding: 'utf8' }).trim();
     const browser = await chromium.launch({
       executablePath: exe,
@@ -540,7 +560,8 @@ async function main() {
 function report(results) {
   const names = Object.keys(results);
   const kib = (n) => `${(n / 1024).toFixed(1)}`;
-  console.log(`\nFirst screen, ${RUNS} runs each, CPU ×${CPU}, 390×844 @3x: median [min–max], ratio to bare`);
+  const net = LATENCY > 0 ? `, network ${LATENCY} ms / ${KBPS} kbit/s` : '';
+  console.log(`\nFirst screen, ${RUNS} runs each, CPU ×${CPU}${net}, 390×844 @3x: median [min–max], ratio to bare`);
   const rows = [
     ['time to 5 cards, cold (ms)', (r) => r.cold],
     ['  and painted, cold (ms)', (r) => r.coldPainted],

@@ -1,5 +1,7 @@
 #!/usr/bin/env node
-// The installed app's icons, made from the one source picture (src/static/logo.svg) into public/icons/:
+// The installed app's icons, made from the one source picture (src/static/logo.svg). The manifest's go into
+// public/icons/ (fixed names the manifest gives); the page's own two into src/static/icons/, which the build
+// names after their content, so that the browser keeps them instead of asking again at every page change:
 //   icon-192.png, icon-512.png   the manifest's icons (the logo's own rounded square, a transparent edge)
 //   maskable-512.png             the manifest's maskable icon: the logo nearly full size on the logo's
 //                                blue, the lens inside the safe zone (the middle 80 % circle); the
@@ -15,7 +17,8 @@ import { generateMaskableAsset, generateTransparentAsset } from '@vite-pwa/asset
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const SOURCE = join(root, 'src/static/logo.svg');
-export const ICON_DIR = join(root, 'public/icons');
+const MANIFEST_ICONS = join(root, 'public/icons');
+const PAGE_ICONS = join(root, 'src/static/icons');
 /** The logo's background blue, behind the maskable and the iOS icon. */
 const BLUE = '#1d4ed8';
 
@@ -23,9 +26,10 @@ const png = { compressionLevel: 9, palette: false };
 const square = (n) => ({ width: n, height: n });
 
 export const ICONS = [
-  ['icon-192.png', (svg) => generateTransparentAsset('png', svg, square(192), { padding: 0, outputOptions: png })],
-  ['icon-512.png', (svg) => generateTransparentAsset('png', svg, square(512), { padding: 0, outputOptions: png })],
+  [MANIFEST_ICONS, 'icon-192.png', (svg) => generateTransparentAsset('png', svg, square(192), { padding: 0, outputOptions: png })],
+  [MANIFEST_ICONS, 'icon-512.png', (svg) => generateTransparentAsset('png', svg, square(512), { padding: 0, outputOptions: png })],
   [
+    MANIFEST_ICONS,
     'maskable-512.png',
     (svg) =>
       generateMaskableAsset('png', svg, square(512), {
@@ -35,6 +39,7 @@ export const ICONS = [
       }),
   ],
   [
+    PAGE_ICONS,
     'apple-touch-icon-180.png',
     (svg) =>
       generateMaskableAsset('png', svg, square(180), {
@@ -43,15 +48,15 @@ export const ICONS = [
         outputOptions: png,
       }),
   ],
-  ['favicon-48.png', (svg) => generateTransparentAsset('png', svg, square(48), { padding: 0, outputOptions: png })],
+  [PAGE_ICONS, 'favicon-48.png', (svg) => generateTransparentAsset('png', svg, square(48), { padding: 0, outputOptions: png })],
 ];
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   const svg = readFileSync(SOURCE);
-  mkdirSync(ICON_DIR, { recursive: true });
-  for (const [name, make] of ICONS) {
+  for (const [dir, name, make] of ICONS) {
+    mkdirSync(dir, { recursive: true });
     const buffer = await (await make(svg)).toBuffer();
-    writeFileSync(join(ICON_DIR, name), buffer);
-    console.log(`wrote public/icons/${name} (${buffer.length} bytes)`);
+    writeFileSync(join(dir, name), buffer);
+    console.log(`wrote ${join(dir, name).slice(root.length + 1)} (${buffer.length} bytes)`);
   }
 }

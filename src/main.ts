@@ -48,8 +48,11 @@ if (problem) {
   startServiceWorker();
 }
 
-// The installed app's worker (src/app/service-worker.ts), a file of its own fetched once the page has
-// loaded: nothing of it runs before the first screen. Not in a native shell, which carries the files.
+// The installed app's worker (src/app/service-worker.ts), a file of its own fetched a little after the page
+// has loaded: its install fetches every file of the app, which must not compete with the first screen's
+// requests and drawing. Not in a native shell, which carries the files itself.
+const WORKER_DELAY_MS = 2000;
+
 function startServiceWorker(): void {
   if (!import.meta.env.PROD || import.meta.env.VITE_SERVICE_WORKER === 'off') return;
   if (!('serviceWorker' in navigator)) return;
@@ -67,6 +70,7 @@ function startServiceWorker(): void {
       },
       () => undefined,
     );
-  if (document.readyState === 'complete') void start();
-  else addEventListener('load', () => void start(), { once: true });
+  const later = () => setTimeout(() => void start(), WORKER_DELAY_MS);
+  if (document.readyState === 'complete') later();
+  else addEventListener('load', later, { once: true });
 }

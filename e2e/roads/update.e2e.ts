@@ -18,6 +18,21 @@ function entryOf(dir: string): string {
   return readFileSync(join(dir, 'index.html'), 'utf8').match(/<script type="module"[^>]* src="([^"]+)"/)![1];
 }
 
+/** Waits until no worker of the profile is waiting to take over (read from a page that is none of its clients). */
+async function noWorkerWaiting(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const states = new Map<string, string>();
+  cdp.on('ServiceWorker.workerVersionUpdated', ({ versions }) => {
+    for (const v of versions as { versionId: string; status: string }[]) states.set(v.versionId, v.status);
+  });
+  await cdp.send('ServiceWorker.enable');
+  await expect
+    .poll(() => [...states.values()].filter((s) => s === 'installed' || s === 'activating'), { timeout: 20_000 })
+    .toEqual([]);
+  await expect.poll(() => [...states.values()].includes('activated')).toBe(true);
+  await cdp.detach();
+}
+
 async function runningEntry(page: Page): Promise<string | null> {
   return page.locator('script[type="module"]').getAttribute('src');
 }
@@ -65,7 +80,8 @@ test('a release found while a form is half filled: offered once, "稍后" keeps 
     server.serve(second);
     await browserChecksForUpdate(page);
     const offer = dialog(page, '发现新版本');
-    await expect(offer).toBeVisible();
+    // Once the new worker has fetched every file of the release.
+    await expect(offer).toBeVisible({ timeout: 30_000 });
     await expect(offer.getByRole('button', { name: '立即更新' })).toBeVisible();
     await shot(page, 'release-offer', 'offered');
     await offer.getByRole('button', { name: '稍后' }).click();
@@ -83,9 +99,12 @@ test('a release found while a form is half filled: offered once, "稍后" keeps 
     await page.waitForTimeout(500);
     await expect(dialog(page, '发现新版本')).toHaveCount(0);
 
-    // The app is closed and started again: the second release runs, and says nothing about it.
+    // The app is closed and started again: the second release runs, and says nothing about it. (The
+    // browser hands over to the waiting worker once the last page of the app is gone: the road waits for
+    // that, as a later launch would come after it.)
     await page.close();
     page = await context.newPage();
+    await noWorkerWaiting(page);
     await page.goto('/');
     await onPage(page, PAGES.home);
     expect(await runningEntry(page)).toBe(entryOf(second));
@@ -96,7 +115,7 @@ test('a release found while a form is half filled: offered once, "稍后" keeps 
     // A third release, taken at once.
     server.serve(third);
     await browserChecksForUpdate(page);
-    await dialog(page, '发现新版本').getByRole('button', { name: '立即更新' }).click();
+    await dialog(page, '发现新版本').getByRole('button', { name: '立即更新' }).click({ timeout: 30_000 });
     await expect.poll(() => runningEntry(page)).toBe(entryOf(third));
     await expect(dialog(page, '发现新版本')).toHaveCount(0);
   } finally {
