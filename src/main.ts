@@ -1,12 +1,14 @@
 import { createApp } from 'vue';
 import { platform, setPlatform } from '@/platform';
 import { createBrowserPlatform } from '@/platform/browser';
+import { runsInNativeShell } from '@/platform/shell';
 import { hasToken, startApp } from '@/app/start';
 import { sendHomeRequestsEarly } from '@/pages/index/home-early';
 import { pages } from '@/host/registry';
 import { getSettings, SettingsError } from '@/app/settings';
 import { getHost } from '@/host/host';
-import { bindBrowserHistory } from '@/host/web-history';
+import { bindBrowserHistory, dialogOnScreen } from '@/host/web-history';
+import { addBackConsumer, handleBackButton } from '@/host/back-button';
 import HostView from '@/host/HostView.vue';
 import '@/styles/theme.css';
 
@@ -39,13 +41,25 @@ if (problem) {
   root.append(box);
   console.error(problem);
 } else {
-  setPlatform(createBrowserPlatform());
-  startApp({ hash: location.hash });
+  void launch();
+}
+
+/** Inside a phone shell the native services (loaded on demand) and the system back button; else the web's. */
+async function launch(): Promise<void> {
+  const native = runsInNativeShell() ? await import('@/platform/native') : null;
+  // The native store is read into memory before anything reads it.
+  setPlatform(native ? await native.createNativePlatform() : createBrowserPlatform());
+  startApp({ hash: native ? '' : location.hash });
   // Launched on the home tab (the registry's first page): its first requests leave before the mount.
   if (hasToken() && getHost().stack.top?.path === pages[0].path) sendHomeRequestsEarly();
-  bindBrowserHistory(getHost());
+  if (native) {
+    addBackConsumer(dialogOnScreen);
+    native.bindNativeBackButton(() => handleBackButton(getHost()));
+  } else {
+    bindBrowserHistory(getHost());
+  }
   createApp(HostView).mount('#app');
-  startServiceWorker();
+  if (!native) startServiceWorker();
 }
 
 // The installed app's worker (src/app/service-worker.ts), a file of its own fetched a little after the page
@@ -58,8 +72,7 @@ function startServiceWorker(): void {
   if (!('serviceWorker' in navigator)) return;
   const start = () =>
     import('@/app/service-worker').then(
-      ({ inNativeShell, registerServiceWorker }) => {
-        if (inNativeShell()) return;
+      ({ registerServiceWorker }) => {
         void registerServiceWorker({
           container: navigator.serviceWorker,
           ui: platform.ui,

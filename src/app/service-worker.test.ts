@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
 import {
-  inNativeShell,
   registerServiceWorker,
   UPDATE_LATER,
   UPDATE_NOW,
@@ -137,17 +136,5 @@ describe('the service worker and its releases', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     expect(await registerServiceWorker(env)).toBeNull();
     warn.mockRestore();
-  });
-});
-
-describe('inNativeShell', () => {
-  it.each([
-    [{}, false],
-    [{ Capacitor: {} }, false],
-    [{ Capacitor: { isNativePlatform: () => false } }, false],
-    [{ Capacitor: { isNativePlatform: () => true } }, true],
-    [{ Capacitor: { isNativePlatform: () => { throw new Error('bridge'); } } }, false],
-  ])('%o → %s', (win, native) => {
-    expect(inNativeShell(win)).toBe(native);
   });
 });

@@ -13,16 +13,6 @@ export const UPDATE_LATER = '稍后';
 /** How often a tab left open asks the service whether a new release is there. */
 export const UPDATE_CHECK_MS = 60 * 60 * 1000;
 
-/** Inside a native shell the app's files are the shell's own: no service worker is registered there. */
-export function inNativeShell(win: unknown = globalThis): boolean {
-  const cap = (win as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
-  try {
-    return cap?.isNativePlatform?.() === true;
-  } catch {
-    return false;
-  }
-}
-
 export interface WorkerEnvironment {
   container: ServiceWorkerContainer;
   ui: Pick<UiService, 'modal'>;

@@ -42,6 +42,18 @@ describe('launch decision', () => {
     startApp({ host, hash: '#/pages/subcontractB/points/points' });
     expect(stackOf(host)).toEqual([GUIDE_PAGE]);
   });
+
+  it.each([
+    ['registration', 'pages/subcontractA/login/login'],
+    ['first password', 'pages/subcontractA/login/settingPassword'],
+  ])('without a token a reload of %s comes back to it over sign-in, as from an address', (_, path) => {
+    installFakePlatform();
+    const host = new PageHost();
+    const data = encodeURIComponent(JSON.stringify({ phone: '13812345678', captcha: '6543' }));
+    startApp({ host, hash: `#/${path}?data=${data}` });
+    expect(stackOf(host)).toEqual(['pages/subcontractA/login/userLogin', path]);
+    expect(host.top.value).toMatchObject({ fromAddress: true, query: {} });
+  });
 });
 
 describe('network watch', () => {

@@ -2,9 +2,9 @@
 // hooks at the moments the stack's transitions call for.
 import { nextTick, ref, shallowRef, type Component } from 'vue';
 import { platform } from '@/platform';
-import { NavStack, type PageInstance, type Transition } from './stack';
+import { NavStack, type PageInstance, type StackEntry, type Transition } from './stack';
 import { callHooks, type PageContext } from './lifecycle';
-import { parseUrl, type PageQuery } from './url';
+import { parseUrl, publicQuery } from './url';
 import { pages as registryPages, type PageEntry } from './registry';
 import { notifyNavigation, type NavigationOp } from './nav-watch';
 
@@ -62,7 +62,7 @@ export class PageHost {
 
   // ---- navigation -------------------------------------------------------------------------------
 
-  start(entries: { path: string; query?: PageQuery }[]): boolean {
+  start(entries: StackEntry[]): boolean {
     const ok = this.apply(this.stack.start(entries));
     return this.told('start', entries.map((e) => e.path).join(' '), ok);
   }
@@ -70,6 +70,16 @@ export class PageHost {
   navigateTo(url: string): boolean {
     const { path, query } = parseUrl(url);
     return this.told('navigateTo', url, this.apply(this.stack.open(path, query)));
+  }
+
+  /**
+   * A page named by an address that the app did not write (a link followed, a hash set from outside):
+   * opened on top, marked as opened from an address, and without the query fields that carry a secret,
+   * which only the app's own navigation hands on.
+   */
+  openAddress(url: string): boolean {
+    const { path, query } = parseUrl(url);
+    return this.told('openAddress', url, this.apply(this.stack.open(path, publicQuery(query), true)));
   }
 
   navigateBack(delta = 1): boolean {
@@ -159,7 +169,11 @@ export class PageHost {
     const rec = this.records.get(key);
     if (!rec || rec.loaded || rec.unloaded) return;
     rec.loaded = true;
-    callHooks(rec.ctx.hooks.load, { ...rec.ctx.instance.query });
+    callHooks(
+      rec.ctx.hooks.load,
+      { ...rec.ctx.instance.query },
+      { fromAddress: rec.ctx.instance.fromAddress },
+    );
     if (this.top.value?.key === key) this.show(key);
   }
 
@@ -225,15 +239,15 @@ export function setHost(host: PageHost): void {
   current = host;
 }
 
-/** The stack a launch address asks for: a tab alone, any other page on top of the home tab. */
-export function launchEntries(
-  hash: string | undefined,
-  host: PageHost = getHost(),
-): { path: string; query?: PageQuery }[] {
+/**
+ * The stack a launch address asks for: a tab alone, any other page on top of the home tab. The page the
+ * address names is opened from an address: without its secret query fields, and marked so.
+ */
+export function launchEntries(hash: string | undefined, host: PageHost = getHost()): StackEntry[] {
   const entry = host.entryPath;
   // No address ("", "#", "#/") gives the empty path, which no page has.
   const { path, query } = parseUrl(hash ?? '');
   if (!host.entry(path)) return [{ path: entry }];
   if (host.isTab(path)) return [{ path }];
-  return [{ path: entry }, { path, query }];
+  return [{ path: entry }, { path, query: publicQuery(query), fromAddress: true }];
 }

@@ -29,6 +29,7 @@ export {
   onBackPress,
   useBackConsumer,
   type PageScrollEvent,
+  type PageOpening,
 } from './lifecycle';
 export { parseDataQuery, buildUrl, parseUrl, type PageQuery } from './url';
 export { events } from './events';

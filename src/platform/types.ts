@@ -211,6 +211,12 @@ export interface QrService {
 export interface Platform {
   ui: UiService;
   storage: StorageService;
+  /**
+   * A key-value store for this visit only: kept across a reload of the web page, gone when the app is
+   * started anew (a closed browser tab, a relaunch on the phone). For what the app holds while a flow is
+   * under way, never for a secret.
+   */
+  session: StorageService;
   http: HttpService;
   system: SystemService;
   network: NetworkService;
