@@ -105,7 +105,7 @@ function guidePreload(): Plugin {
 /** The guide page's chunk and what it imports beyond the entry's own files, with their stylesheets. */
 type OutputChunk = Rolldown.OutputChunk;
 
-function guideFiles(bundle: Rolldown.OutputBundle): string[] {
+export function guideFiles(bundle: Rolldown.OutputBundle): string[] {
   const chunks = Object.values(bundle).filter((f): f is OutputChunk => f.type === 'chunk');
   const guide = chunks.find((c) => c.moduleIds.some((id) => GUIDE_MODULE.test(id)));
   if (!guide) return [];
@@ -146,7 +146,7 @@ function guideFiles(bundle: Rolldown.OutputBundle): string[] {
  * null), then a preload per file, made as the entry's loader would ask for it (same CORS mode), so that
  * the later request finds the preloaded copy.
  */
-function launchScript(files: string[]): string {
+export function launchScript(files: string[]): string {
   return `// The first launch's files, asked for before the entry decides to show the guide page.
 (function () {
   try {
