@@ -594,6 +594,8 @@ function report(results) {
     console.log('  (guide: the first launch, to the guide\'s first step on screen instead of the cards)');
   }
   reportWorker(results);
+  const apps = names.filter((n) => results[n].some((r) => Object.keys(r.taps).length > 0));
+  if (apps.length === 0) return;
   console.log('\nTaps, tap → painted, ms: median [min–max]');
   const taps = {
     queryOpen: 'keyword query open, cold',
@@ -603,7 +605,6 @@ function report(results) {
     tabMy: 'tab switch to 我的 (first time)',
     tabHome: 'tab switch back to 首页',
   };
-  const apps = names.filter((n) => results[n].some((r) => Object.keys(r.taps).length > 0));
   console.log(`  ${''.padEnd(31)}${apps.map((n) => n.padEnd(width)).join('')}`);
   for (const [key, label] of Object.entries(taps)) {
     const cells = apps.map((name) => {
