@@ -1,5 +1,5 @@
 import { createApp } from 'vue';
-import { setPlatform } from '@/platform';
+import { platform, setPlatform } from '@/platform';
 import { createBrowserPlatform } from '@/platform/browser';
 import { runsInNativeShell } from '@/platform/shell';
 import { hasToken, startApp } from '@/app/start';
@@ -61,4 +61,31 @@ async function launch(): Promise<void> {
     bindBrowserHistory(host);
   }
   createApp(HostView).mount('#app');
+  if (!native) startServiceWorker();
+}
+
+// The installed app's worker (src/app/service-worker.ts), a file of its own fetched a little after the page
+// has loaded: its install fetches every file of the app, which must not compete with the first screen's
+// requests and drawing. Not in a native shell, which carries the files itself.
+const WORKER_DELAY_MS = 2000;
+
+function startServiceWorker(): void {
+  if (!import.meta.env.PROD || import.meta.env.VITE_SERVICE_WORKER === 'off') return;
+  if (!('serviceWorker' in navigator)) return;
+  const start = () =>
+    import('@/app/service-worker').then(
+      ({ registerServiceWorker }) => {
+        void registerServiceWorker({
+          container: navigator.serviceWorker,
+          ui: platform.ui,
+          reload: () => location.reload(),
+          visibility: document,
+          setInterval: (fn, ms) => setInterval(fn, ms),
+        });
+      },
+      () => undefined,
+    );
+  const later = () => setTimeout(() => void start(), WORKER_DELAY_MS);
+  if (document.readyState === 'complete') later();
+  else addEventListener('load', later, { once: true });
 }
