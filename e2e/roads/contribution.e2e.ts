@@ -18,7 +18,7 @@ async function openHall(page: Page): Promise<Locator> {
   return onPage(page, HALL);
 }
 
-/** Opens a dealer's details page on top, as a link inside the app would. */
+/** Opens a dealer's details page on top from an address (a hash set in the running app): it charges nothing. */
 async function openDetails(page: Page, id: number): Promise<void> {
   await page.evaluate((hash) => (location.hash = hash), `#/${PAGES.details}?id=${id}`);
   await onPage(page, PAGES.details);
