@@ -29,6 +29,8 @@ export function storedUserRecord(): unknown {
 export interface RefreshOptions {
   /** An error reply rejects the promise too (the service client has shown it); otherwise it never settles. */
   catch?: boolean;
+  /** false: an error reply is not toasted (the page says what went wrong itself). */
+  toast?: boolean;
   /** The record request already on its way (asked for early, before the page came), instead of a new one. */
   reply?: Promise<Envelope<UserRecord>>;
 }
@@ -43,7 +45,7 @@ let written = 0;
  */
 export function refreshUserRecord(options: RefreshOptions = {}): Promise<unknown> {
   const mine = ++asked;
-  const reply = options.reply ?? getInfo(undefined, options.catch ? { catch: true } : undefined);
+  const reply = options.reply ?? getInfo(undefined, { catch: options.catch, toast: options.toast });
   return reply.then((res) => {
     if (mine > written) {
       written = mine;

@@ -220,10 +220,3 @@ export interface SearchQuery extends PageQuery {
   city?: string;
   district?: string;
 }
-
-/** Reply of the avatar upload (parsed from its text). */
-export interface AvatarUploadReply {
-  success: boolean;
-  data: string;
-  msg: string;
-}

@@ -18,7 +18,8 @@ beforeEach(() => resetHost());
 
 // Pages are drawn beneath the phone's status bar: each bar (or the sign-in page's top space) starts below it.
 describe('account pages under the status bar', () => {
-  const navBar = (w: ReturnType<typeof mount>) => (w.find('.van-nav-bar').element as HTMLElement).style.paddingTop;
+  const navBar = (w: ReturnType<typeof mount>) =>
+    (w.find('.van-nav-bar').element as HTMLElement).style.paddingTop;
 
   it.each([
     ['registration', Login],
@@ -27,13 +28,16 @@ describe('account pages under the status bar', () => {
     ['service agreement', Txt],
     ['privacy policy', PrivacyPolicy],
     ['guide', GuidePage],
-  ] as [string, Component][])('%s: the navigation bar sits below a status bar of 31 px', async (_name, page) => {
-    currentFake().systemInfo.statusBarHeight = 31;
-    const w = mount(page);
-    expect(navBar(w)).toBe('0px');
-    await flush();
-    expect(navBar(w)).toBe('31px');
-  });
+  ] as [string, Component][])(
+    '%s: the navigation bar sits below a status bar of 31 px',
+    async (_name, page) => {
+      currentFake().systemInfo.statusBarHeight = 31;
+      const w = mount(page);
+      expect(navBar(w)).toBe('0px');
+      await flush();
+      expect(navBar(w)).toBe('31px');
+    },
+  );
 
   it('sign-in: the top space grows by the status bar; a phone that reports none adds nothing', async () => {
     const fake = currentFake();
