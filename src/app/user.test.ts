@@ -22,6 +22,8 @@ describe('user record refresh', () => {
     const fake = currentFake();
     fake.replyTo(INFO, envelope(null, '500', '服务繁忙'));
     await expect(refreshUserRecord({ catch: true })).rejects.toMatchObject({ msg: '服务繁忙' });
+    await expect(refreshUserRecord({ catch: true, toast: false })).rejects.toMatchObject({ code: '500' });
+    expect(fake.toasts.map((t) => t.title)).toEqual(['服务繁忙']);
     const settled = vi.fn();
     refreshUserRecord().then(settled, settled);
     await flush();
