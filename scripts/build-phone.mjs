@@ -34,7 +34,8 @@ function run(cmd, args, options = {}) {
   return r;
 }
 
-run('npx', ['vite', 'build', '--outDir', 'dist', '--emptyOutDir']);
+// The shells carry the app's files themselves: no service worker or manifest goes into them.
+run('npx', ['vite', 'build', '--outDir', 'dist', '--emptyOutDir'], { env: { ...env, VITE_SERVICE_WORKER: 'off' } });
 run('npx', ['cap', 'sync']);
 
 if (check) {

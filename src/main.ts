@@ -1,12 +1,12 @@
 import { createApp } from 'vue';
-import { setPlatform } from '@/platform';
+import { platform, setPlatform } from '@/platform';
 import { createBrowserPlatform } from '@/platform/browser';
 import { runsInNativeShell } from '@/platform/shell';
 import { hasToken, startApp } from '@/app/start';
 import { sendHomeRequestsEarly } from '@/pages/index/home-early';
-import { pages } from '@/host/registry';
 import { getSettings, SettingsError } from '@/app/settings';
-import { getHost } from '@/host/host';
+import { setHost } from '@/host/host';
+import { createAppHost } from '@/app/app-host';
 import { bindBrowserHistory, dialogOnScreen } from '@/host/web-history';
 import { addBackConsumer, handleBackButton } from '@/host/back-button';
 import HostView from '@/host/HostView.vue';
@@ -49,14 +49,43 @@ async function launch(): Promise<void> {
   const native = runsInNativeShell() ? await import('@/platform/native') : null;
   // The native store is read into memory before anything reads it.
   setPlatform(native ? await native.createNativePlatform() : createBrowserPlatform());
-  startApp({ hash: native ? '' : location.hash });
-  // Launched on the home tab (the registry's first page): its first requests leave before the mount.
-  if (hasToken() && getHost().stack.top?.path === pages[0].path) sendHomeRequestsEarly();
+  const host = createAppHost();
+  setHost(host);
+  startApp({ hash: native ? '' : location.hash, host });
+  // Launched on the home tab (the table's first page): its first requests leave before the mount.
+  if (hasToken() && host.stack.top?.path === host.entryPath) sendHomeRequestsEarly();
   if (native) {
     addBackConsumer(dialogOnScreen);
-    native.bindNativeBackButton(() => handleBackButton(getHost()));
+    native.bindNativeBackButton(() => handleBackButton(host));
   } else {
-    bindBrowserHistory(getHost());
+    bindBrowserHistory(host);
   }
   createApp(HostView).mount('#app');
+  if (!native) startServiceWorker();
+}
+
+// The installed app's worker (src/app/service-worker.ts), a file of its own fetched a little after the page
+// has loaded: its install fetches every file of the app, which must not compete with the first screen's
+// requests and drawing. Not in a native shell, which carries the files itself.
+const WORKER_DELAY_MS = 2000;
+
+function startServiceWorker(): void {
+  if (!import.meta.env.PROD || import.meta.env.VITE_SERVICE_WORKER === 'off') return;
+  if (!('serviceWorker' in navigator)) return;
+  const start = () =>
+    import('@/app/service-worker').then(
+      ({ registerServiceWorker }) => {
+        void registerServiceWorker({
+          container: navigator.serviceWorker,
+          ui: platform.ui,
+          reload: () => location.reload(),
+          visibility: document,
+          setInterval: (fn, ms) => setInterval(fn, ms),
+        });
+      },
+      () => undefined,
+    );
+  const later = () => setTimeout(() => void start(), WORKER_DELAY_MS);
+  if (document.readyState === 'complete') later();
+  else addEventListener('load', later, { once: true });
 }

@@ -115,9 +115,10 @@ export function useIndex() {
       // Until the refresh arrives the confirmation shows the stored record's balance, never the starting 0.
       const stored = platform.storage.get('userInfo');
       if (stored && typeof stored === 'object') takeBalance(stored);
-      // The region table is its own chunk, asked for once the cards are there: it never delays them.
+      // The region table (a small chunk of plain data, quick to parse) is asked for beside the cards, so
+      // that their region names come with them.
+      loadRegionNames();
       void list.load().finally(() => {
-        loadRegionNames();
         // The search pages are the likely next step: their code and the icons they draw come while the
         // user reads the cards.
         prefetchPageWhenIdle(QUERY_PATH);
