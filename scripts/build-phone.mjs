@@ -48,9 +48,14 @@ if (check) {
     process.exit(1);
   }
   if (r.stdout.trim()) {
-    console.error('build:phone: the committed shells are out of date with the installed plugins; commit these:');
+    console.error(
+      'build:phone: the committed shells are out of date with the installed plugins; commit these:',
+    );
     console.error(r.stdout);
-    spawnSync('git', ['--no-pager', 'diff', '--stat', '--', 'android', 'ios'], { cwd: root, stdio: 'inherit' });
+    spawnSync('git', ['--no-pager', 'diff', '--stat', '--', 'android', 'ios'], {
+      cwd: root,
+      stdio: 'inherit',
+    });
     process.exit(1);
   }
   console.log('build:phone: the shells are up to date');

@@ -4,9 +4,9 @@ import { createBrowserPlatform } from '@/platform/browser';
 import { runsInNativeShell } from '@/platform/shell';
 import { hasToken, startApp } from '@/app/start';
 import { sendHomeRequestsEarly } from '@/pages/index/home-early';
-import { pages } from '@/host/registry';
 import { getSettings, SettingsError } from '@/app/settings';
-import { getHost } from '@/host/host';
+import { setHost } from '@/host/host';
+import { createAppHost } from '@/app/app-host';
 import { bindBrowserHistory, dialogOnScreen } from '@/host/web-history';
 import { addBackConsumer, handleBackButton } from '@/host/back-button';
 import HostView from '@/host/HostView.vue';
@@ -50,14 +50,16 @@ async function launch(): Promise<void> {
   const native = runsInNativeShell() ? await import('@/platform/native') : null;
   // The native store is read into memory before anything reads it.
   setPlatform(native ? await native.createNativePlatform() : createBrowserPlatform());
-  startApp({ hash: native ? '' : location.hash });
-  // Launched on the home tab (the registry's first page): its first requests leave before the mount.
-  if (hasToken() && getHost().stack.top?.path === pages[0].path) sendHomeRequestsEarly();
+  const host = createAppHost();
+  setHost(host);
+  startApp({ hash: native ? '' : location.hash, host });
+  // Launched on the home tab (the table's first page): its first requests leave before the mount.
+  if (hasToken() && host.stack.top?.path === host.entryPath) sendHomeRequestsEarly();
   if (native) {
     addBackConsumer(dialogOnScreen);
-    native.bindNativeBackButton(() => handleBackButton(getHost()));
+    native.bindNativeBackButton(() => handleBackButton(host));
   } else {
-    bindBrowserHistory(getHost());
+    bindBrowserHistory(host);
   }
   createApp(HostView).mount('#app');
   if (!native)

@@ -4,7 +4,7 @@
 import { platform } from '@/platform';
 import { setupRequest } from '@/utils/request';
 import { getHost, launchEntries, type PageHost } from '@/host/host';
-import { GUIDE_PAGE } from '@/host/registry';
+import { GUIDE_PAGE } from './pages';
 import type { StackEntry } from '@/host/stack';
 import { parseUrl, publicQuery } from '@/host/url';
 

@@ -17,7 +17,8 @@ import {
   useBackConsumer,
 } from './lifecycle';
 import { setTabBarVisible, usePageStyle } from './page-api';
-import type { PageEntry } from './registry';
+import type { PageEntry } from './host';
+import { appTabBar } from '@/app/app-host';
 
 const HOME = 'pages/index/index';
 const HALL = 'pages/index/infortinonindex';
@@ -56,8 +57,8 @@ const Picker = defineComponent({
 });
 
 const entries: PageEntry[] = [
-  { path: HOME, isTabBar: true, isQuit: true, load: async () => ({ default: page('home') }) },
-  { path: HALL, isTabBar: true, isQuit: true, load: async () => ({ default: page('hall') }) },
+  { path: HOME, tab: true, load: async () => ({ default: page('home') }) },
+  { path: HALL, tab: true, load: async () => ({ default: page('hall') }) },
   {
     path: 'pages/t/a',
     load: async () => ({
@@ -113,7 +114,7 @@ beforeEach(async () => {
   log = [];
   pickerOpen = false;
   pageConsumes = false;
-  host = new PageHost(entries);
+  host = new PageHost(entries, appTabBar);
   setHost(host);
   host.start([{ path: HOME }]);
   wrapper = mount(HostView, { attachTo: document.body });

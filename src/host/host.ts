@@ -5,7 +5,6 @@ import { platform } from '@/platform';
 import { NavStack, type PageInstance, type StackEntry, type Transition } from './stack';
 import { callHooks, type PageContext } from './lifecycle';
 import { parseUrl, publicQuery } from './url';
-import { pages as registryPages, type PageEntry } from './registry';
 import { notifyNavigation, type NavigationOp } from './nav-watch';
 
 /** Distance from the end of the page, in px, at which reach-bottom fires. */
@@ -21,6 +20,27 @@ interface PageRecord {
   bottomFiredAt: number | null;
 }
 
+export type PageModule = { default: Component };
+
+/** A page as the host knows it: its address, whether it is a tab, and how its code is fetched. */
+export interface PageEntry {
+  path: string;
+  /** The page's name in the page list; not drawn. */
+  title?: string;
+  /** One of the tabs: a root page, created once and kept. */
+  tab?: boolean;
+  load: () => Promise<PageModule>;
+}
+
+/** A tab of the tab bar, in order. */
+export interface TabEntry {
+  text: string;
+  pagePath: string;
+  /** The tab's icon, and the selected tab's. */
+  icon: Component;
+  selectedIcon: Component;
+}
+
 export type HostListener = (top: PageInstance, t: Transition) => void;
 
 export class PageHost {
@@ -30,14 +50,17 @@ export class PageHost {
   readonly top = shallowRef<PageInstance | undefined>(undefined);
   readonly tabBarVisible = ref(true);
 
-  /** The first page of the registry: the home tab. */
+  /** The first page of the table: the home tab. */
   readonly entryPath: string;
   private readonly entries: Map<string, PageEntry>;
   private readonly components = new Map<string, Component>();
   private readonly records = new Map<string, PageRecord>();
   private readonly listeners = new Set<HostListener>();
 
-  constructor(pages: readonly PageEntry[] = registryPages) {
+  constructor(
+    pages: readonly PageEntry[] = [],
+    readonly tabBar: readonly TabEntry[] = [],
+  ) {
     this.entries = new Map(pages.map((p) => [p.path, p]));
     this.entryPath = pages[0]?.path ?? '';
     this.stack = new NavStack({
@@ -51,7 +74,7 @@ export class PageHost {
   }
 
   isTab(path: string): boolean {
-    return this.entries.get(path)?.isTabBar === true;
+    return this.entries.get(path)?.tab === true;
   }
 
   /** Subscribes to every change of the top page (the web build mirrors it in the address). */
@@ -228,13 +251,13 @@ export class PageHost {
 
 let current: PageHost | null = null;
 
-/** The app's page host, created on first use. */
+/** The app's page host (the app installs it with its pages; until then one without pages). */
 export function getHost(): PageHost {
   if (!current) current = new PageHost();
   return current;
 }
 
-/** Installs a host (tests install one over their own small registry). */
+/** Installs a host (the app with its page table; tests over their own few pages). */
 export function setHost(host: PageHost): void {
   current = host;
 }

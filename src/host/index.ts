@@ -43,6 +43,5 @@ export {
   type ElementRect,
 } from './page-api';
 export { addBackConsumer, handleBackButton } from './back-button';
-export { getHost, setHost, PageHost } from './host';
-export { pages, tabBar, GUIDE_PAGE } from './registry';
+export { getHost, setHost, PageHost, type PageEntry, type PageModule, type TabEntry } from './host';
 export type { PageInstance } from './stack';

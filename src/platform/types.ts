@@ -49,6 +49,8 @@ export interface UiService {
   hideToast(): void;
   /** A modal dialog; every call opens its own dialog, several may be open at once. */
   modal(options: ModalOptions): Promise<ModalResult>;
+  /** Whether a dialog is on screen (one closing counts until it is gone): it takes the back press. */
+  modalOpen(): boolean;
 }
 
 /** The key-value store kept across launches. Values are any JSON value. */

@@ -415,6 +415,9 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
         }
         return Promise.resolve(normaliseModal(answer));
       },
+      modalOpen() {
+        return fake.heldModals.length > 0;
+      },
     },
 
     storage: {

@@ -24,7 +24,9 @@ export interface AndroidServicesPlugin {
   getInfo(): Promise<{ sdkInt: number; brand: string; manufacturer: string }>;
   isExternalStorageManager(): Promise<{ value: boolean }>;
   openAllFilesAccessSettings(): Promise<void>;
-  checkAndroidPermissions(options: { permissions: string[] }): Promise<{ results: Record<string, AndroidCheckState> }>;
+  checkAndroidPermissions(options: {
+    permissions: string[];
+  }): Promise<{ results: Record<string, AndroidCheckState> }>;
   requestAndroidPermissions(options: {
     permissions: string[];
   }): Promise<{ results: Record<string, 'granted' | 'denied' | 'never_ask_again'> }>;

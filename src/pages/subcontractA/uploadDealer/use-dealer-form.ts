@@ -214,13 +214,11 @@ export function useDealerForm(kind: FormKind, pickers: FormPickers) {
   const onSelectProduct = (open: boolean) => (productShow.value = open);
   const onSelectChannel = (open: boolean) => (channelShow.value = open);
 
-  // An open picker (or the date picker) takes the back action; the page stays.
+  // The open date picker takes the back action; the page stays. (The region and category sheets take it
+  // themselves, before the page hears of it.)
   onBackPress(() => {
-    if (addresShow.value) pickers.address.value?.close();
-    else if (productShow.value) pickers.product.value?.close();
-    else if (channelShow.value) pickers.channel.value?.close();
-    else if (showTime.value) showTime.value = false;
-    else return false;
+    if (!showTime.value) return false;
+    showTime.value = false;
     return true;
   });
 
