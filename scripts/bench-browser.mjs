@@ -53,8 +53,9 @@ const option = (name, fallback) => {
 const RUNS = Number(option('--runs', 9));
 const WARMUP = Number(option('--warmup', 1));
 const CPU = Number(option('--cpu', 4));
-// --latency MS [--kbps N]: a slow phone network for the app's files (round trip and bandwidth, as
-// Lighthouse's mobile run assumes: 150 ms, 1638 kbit/s); the fixed replies are answered in the browser.
+// --latency MS [--kbps N]: a slow phone network (round trip and bandwidth, as Lighthouse's mobile run
+// assumes: 150 ms, 1638 kbit/s); the files then go brotli-compressed, and each fixed reply waits one round
+// trip.
 const LATENCY = Number(option('--latency', 0));
 const KBPS = Number(option('--kbps', 1638));
 const SHOTS = option('--shots');
@@ -161,10 +162,19 @@ function serve(dir) {
     }
     if (!existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html');
     const hashed = /[-.][\w-]{8}\.\w+$/.test(file) && !file.endsWith('index.html');
-    res.writeHead(200, {
+    const headers = {
       'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
       'cache-control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
-    });
+    };
+    // Over a slow network the files go compressed, as a real server sends them.
+    if (LATENCY > 0 && /\.(js|css|html|json|svg|webmanifest)$/.test(file)) {
+      if (/\bbr\b/.test(req.headers['accept-encoding'] ?? '')) {
+        res.writeHead(200, { ...headers, 'content-encoding': 'br', vary: 'Accept-Encoding' });
+        res.end(brotliOf(file));
+        return;
+      }
+    }
+    res.writeHead(200, headers);
     res.end(readFileSync(file));
   });
   return new Promise((done) =>
@@ -172,6 +182,17 @@ function serve(dir) {
       done({ server, url: `http://127.0.0.1:${server.address().port}/`, dir }),
     ),
   );
+}
+
+const brotliCache = new Map();
+function brotliOf(file) {
+  if (!brotliCache.has(file)) {
+    brotliCache.set(
+      file,
+      brotliCompressSync(readFileSync(file), { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }),
+    );
+  }
+  return brotliCache.get(file);
 }
 
 const sizeCache = new Map();
@@ -249,12 +270,15 @@ async function openContext(browser, target) {
   });
   await context.route(
     (url) => url.pathname.includes('/app/') || url.pathname.endsWith('/cards.json'),
-    (route) =>
-      route.fulfill({
+    async (route) => {
+      // Over a slow network a reply takes its round trip too (the service's own time left out).
+      if (LATENCY > 0) await new Promise((done) => setTimeout(done, LATENCY));
+      await route.fulfill({
         status: 200,
         contentType: 'application/json',
         body: JSON.stringify(reply(route.request().url())),
-      }),
+      });
+    },
   );
   await context.addInitScript(
     ({ selector, readyCount, namedText, app, user }) => {

@@ -40,6 +40,9 @@ test('installable; offline after one visit the app starts, the guide and the hom
       installabilityErrors: { errorId: string }[];
     };
     expect(installabilityErrors).toEqual([]);
+    // The tab's icon is a real file by now (named after the first screen).
+    const icon = await page.locator('link[rel="icon"]').evaluate((l: HTMLLinkElement) => l.href);
+    expect(icon).toMatch(/\/assets\/favicon-48-[\w-]+\.png$/);
     const manifest = await page.evaluate(async () => {
       const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]')!;
       return (await fetch(link.href)).json();
