@@ -171,6 +171,40 @@ describe('hardening', () => {
     expect(r.json()).toMatchObject({ code: '401' });
   });
 
+  it.each([
+    ['GET', '/app/auth/user/info'],
+    ['POST', '/app/auth/logout'],
+    ['POST', '/app/auth/beforeCancel'],
+    ['POST', '/app/auth/cancel'],
+    ['GET', '/app/user/search?page=1&size=10'],
+    ['GET', '/app/user/search/1'],
+    ['GET', '/app/user/search/1?purpose=edit'],
+    ['GET', '/app/user/search-history/history?page=1&size=10'],
+    ['GET', '/app/dealear/channelCategory/tree'],
+    ['GET', '/app/dealear/productCategory/tree'],
+    ['POST', '/app/dealear/channelCategory'],
+    ['POST', '/app/user/dealear/delete'],
+    ['GET', '/app/user/points/detail?page=1&size=10'],
+    ['POST', '/app/user/point-withdraw/order/create'],
+    ['GET', '/app/user/invite/get'],
+    ['POST', '/app/user/invite/submit'],
+    ['POST', '/app/user/points/order/page'],
+    ['GET', '/app/user/message/list?page=1&size=10'],
+    ['POST', '/app/user/message/read/1'],
+    ['GET', '/app/user/profile/get/basic'],
+    ['POST', '/app/user/profile/basic'],
+    ['POST', '/app/user/profile/get/company'],
+    ['POST', '/app/user/profile/company'],
+    ['POST', '/app/user/dealear/add'],
+    ['POST', '/app/user/dealear/edit'],
+    ['POST', '/app/user/dealear/stop'],
+    ['POST', '/app/user/dealear/import'],
+    ['POST', '/app/file/upload'],
+  ] as const)('%s %s needs a signed-in user', async (method, url) => {
+    const r = await t.app.inject({ method, url, headers: { authorization: 'Bearer unknown' } });
+    expect(r.json()).toMatchObject({ code: '401', msg: '登录已过期，请重新登录' });
+  });
+
   it('service replies are not cached nor sniffed; the web app carries a content policy and frame protection', async () => {
     const web = mkdtempSync(join(tmpdir(), 'svc-web-'));
     writeFileSync(join(web, 'index.html'), '<!doctype html><title>app</title>');

@@ -1,5 +1,5 @@
 import type { Database } from '../db.js';
-import { dealerById, type DealerRecord } from '../dealers.js';
+import { dealerById, type DealerRecord } from '../dealers/fields.js';
 import { ServiceError } from '../envelope.js';
 
 export const NOT_UNLOCKED_MSG = '请先查看该经销商详情，再修改信息或报告关停';

@@ -1,10 +1,21 @@
-import { Type, type Static } from '@sinclair/typebox';
+import type { Static } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { authenticate, bearerToken, issueToken, revokeAllTokens, revokeToken } from '../auth.js';
 import type { Database } from '../db.js';
 import { ok, ServiceError } from '../envelope.js';
 import { PASSWORD_RULE_MSG, passwordRuleOk } from '../passwords.js';
-import { Encrypted, Mobile, Phone, SmsCode } from '../schemas/common.js';
+import {
+  CaptchaQuery,
+  LoginBody,
+  LoginReply,
+  NewPasswordBody,
+  PasswordOnly,
+  RegisterBody,
+  SetPasswordBody,
+  TrueReply,
+  UserInfoReply,
+} from '../schemas/auth.js';
+import { EmptyReply } from '../schemas/common.js';
 import { SMS_TTL_MS } from '../sms.js';
 import { nowText } from '../time.js';
 import { SignInGuard, waitText } from '../sign-in-guard.js';
@@ -18,24 +29,6 @@ import { userRecord } from '../user-record.js';
 export const FIRST_PASSWORD_WINDOW_MS = SMS_TTL_MS;
 /** `cancel` must follow a successful `beforeCancel` within this time. */
 export const CANCEL_WINDOW_MS = 10 * 60 * 1000;
-
-const CaptchaQuery = Type.Object({ phone: Mobile });
-const RegisterBody = Type.Object({ phone: Mobile, captcha: SmsCode });
-const LoginBody = Type.Object({
-  phone: Phone,
-  password: Type.Optional(Encrypted),
-  captcha: Type.Union([Type.String({ maxLength: 10 }), Type.Number()]),
-  clientId: Type.String({ maxLength: 64 }),
-  authType: Type.Union([Type.Literal('APP_ACCOUNT'), Type.Literal('APP_PHONE')]),
-});
-const SetPasswordBody = Type.Object({ phone: Mobile, password: Encrypted, newPassword: Encrypted });
-const NewPasswordBody = Type.Object({
-  phone: Phone,
-  captcha: SmsCode,
-  password: Encrypted,
-  newPassword: Encrypted,
-});
-const PasswordOnly = Type.Object({ password: Encrypted });
 
 /** Decrypts the two password entries and checks them; throws the message the user should see. */
 function readNewPassword(app: FastifyInstance, password: string, newPassword: string): string {
@@ -61,7 +54,7 @@ export const authRoutes: FastifyPluginAsync<{ db: Database }> = async (app, { db
 
   app.get<{ Querystring: Static<typeof CaptchaQuery> }>(
     '/captcha/sms',
-    { schema: { querystring: CaptchaQuery } },
+    { schema: { querystring: CaptchaQuery, response: EmptyReply } },
     async (request) => {
       const r = app.sms.send(request.query.phone, request.ip);
       if (!r.ok) throw new ServiceError(`验证码发送过于频繁，请${waitText(r.waitSeconds)}后再试`, '429');
@@ -71,7 +64,7 @@ export const authRoutes: FastifyPluginAsync<{ db: Database }> = async (app, { db
 
   app.post<{ Body: Static<typeof RegisterBody> }>(
     '/auth/register',
-    { schema: { body: RegisterBody } },
+    { schema: { body: RegisterBody, response: TrueReply } },
     async (request) => {
       const { phone, captcha } = request.body;
       const existing = activeUserByPhone(db, phone);
@@ -93,7 +86,7 @@ export const authRoutes: FastifyPluginAsync<{ db: Database }> = async (app, { db
 
   app.post<{ Body: Static<typeof SetPasswordBody> }>(
     '/auth/password',
-    { schema: { body: SetPasswordBody } },
+    { schema: { body: SetPasswordBody, response: TrueReply } },
     async (request) => {
       const { phone, password, newPassword } = request.body;
       const user = activeUserByPhone(db, phone);
@@ -112,7 +105,7 @@ export const authRoutes: FastifyPluginAsync<{ db: Database }> = async (app, { db
     },
   );
 
-  app.post<{ Body: Static<typeof LoginBody> }>('/auth/login', { schema: { body: LoginBody } }, async (request) => {
+  app.post<{ Body: Static<typeof LoginBody> }>('/auth/login', { schema: { body: LoginBody, response: LoginReply } }, async (request) => {
     const body = request.body;
     if (body.clientId !== app.settings.clientId) throw new ServiceError('客户端未授权', '400');
     let userId: number;
@@ -139,7 +132,7 @@ export const authRoutes: FastifyPluginAsync<{ db: Database }> = async (app, { db
 
   app.post<{ Body: Static<typeof NewPasswordBody> }>(
     '/auth/forgot-password',
-    { schema: { body: NewPasswordBody } },
+    { schema: { body: NewPasswordBody, response: EmptyReply } },
     async (request) => {
       const { phone, captcha, password, newPassword } = request.body;
       const pw = readNewPassword(app, password, newPassword);
@@ -156,40 +149,45 @@ export const authRoutes: FastifyPluginAsync<{ db: Database }> = async (app, { db
     },
   );
 
-  app.get('/auth/user/info', { onRequest: authenticate }, async (request) => {
-    return ok(userRecord(db, request.userId));
-  });
+  // The operations of a signed-in user: `authenticate` runs first on each.
+  await app.register(async (signedIn) => {
+    signedIn.addHook('onRequest', authenticate);
 
-  app.post('/auth/logout', { onRequest: authenticate }, async (request) => {
-    revokeToken(db, bearerToken(request));
-    return ok(null);
-  });
+    signedIn.get('/auth/user/info', { schema: { response: UserInfoReply } }, async (request) => {
+      return ok(userRecord(db, request.userId));
+    });
 
-  app.post<{ Body: Static<typeof PasswordOnly> }>(
-    '/auth/beforeCancel',
-    { onRequest: authenticate, schema: { body: PasswordOnly } },
-    async (request) => {
-      const user = userById(db, request.userId);
-      if (!user) throw new ServiceError('密码错误', '400');
-      beginPasswordCheck(user.phone, request.ip);
-      const pw = app.decryptPassword(request.body.password);
-      // Checked even when the text does not decrypt: the time of the answer does not tell which texts do.
-      const right = (await verifyPasswordAsync(pw ?? '', user.password_hash)) && pw !== null;
-      if (!right) throw new ServiceError('密码错误', '400');
-      guard.succeeded(user.phone, request.ip);
-      cancelVerified.set(user.id, Date.now());
+    signedIn.post('/auth/logout', { schema: { response: EmptyReply } }, async (request) => {
+      revokeToken(db, bearerToken(request));
       return ok(null);
-    },
-  );
+    });
 
-  app.post('/auth/cancel', { onRequest: authenticate }, async (request) => {
-    const at = cancelVerified.get(request.userId);
-    if (!at || Date.now() - at > CANCEL_WINDOW_MS) throw new ServiceError('请先验证账户密码', '400');
-    cancelVerified.delete(request.userId);
-    db.transaction(() => {
-      db.prepare('UPDATE users SET status = 0, cancelled_at = ? WHERE id = ?').run(nowText(), request.userId);
-      revokeAllTokens(db, request.userId);
-    })();
-    return ok(null);
+    signedIn.post<{ Body: Static<typeof PasswordOnly> }>(
+      '/auth/beforeCancel',
+      { schema: { body: PasswordOnly, response: EmptyReply } },
+      async (request) => {
+        const user = userById(db, request.userId);
+        if (!user) throw new ServiceError('密码错误', '400');
+        beginPasswordCheck(user.phone, request.ip);
+        const pw = app.decryptPassword(request.body.password);
+        // Checked even when the text does not decrypt: the time of the answer does not tell which texts do.
+        const right = (await verifyPasswordAsync(pw ?? '', user.password_hash)) && pw !== null;
+        if (!right) throw new ServiceError('密码错误', '400');
+        guard.succeeded(user.phone, request.ip);
+        cancelVerified.set(user.id, Date.now());
+        return ok(null);
+      },
+    );
+
+    signedIn.post('/auth/cancel', { schema: { response: EmptyReply } }, async (request) => {
+      const at = cancelVerified.get(request.userId);
+      if (!at || Date.now() - at > CANCEL_WINDOW_MS) throw new ServiceError('请先验证账户密码', '400');
+      cancelVerified.delete(request.userId);
+      db.transaction(() => {
+        db.prepare('UPDATE users SET status = 0, cancelled_at = ? WHERE id = ?').run(nowText(), request.userId);
+        revokeAllTokens(db, request.userId);
+      })();
+      return ok(null);
+    });
   });
 };

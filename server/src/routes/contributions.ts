@@ -1,16 +1,10 @@
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { authenticate } from '../auth.js';
 import type { Database } from '../db.js';
 import { fail, ok, type Envelope } from '../envelope.js';
-import { loadRegionIndex } from '../contributions/regions.js';
-import {
-  TEMPLATE_CONTENT_TYPE,
-  TEMPLATE_FILE_NAME,
-  buildTemplate,
-  categoriesVersion,
-  readImport,
-  type RefusedRow,
-} from '../contributions/spreadsheet.js';
+import { MSG_KNOWN_DEALER, knownDealerTest } from '../contributions/duplicates.js';
+import { clip, loadRegionIndex } from '../contributions/regions.js';
+import { readImport, type RefusedRow } from '../contributions/spreadsheet.js';
 import { MAX_PENDING_PER_USER, MSG_TOO_MANY_PENDING, createContribution, pendingCount } from '../contributions/store.js';
 import { checkSubmission, knownFields, type Kind } from '../contributions/validate.js';
 
@@ -29,12 +23,14 @@ export function refusedText(refused: RefusedRow[]): string {
 }
 
 /**
- * Contributions: a new dealer, a correction and a close-down report (each queued for review), the
- * spreadsheet import of many new dealers, and the import template.
+ * Contributions: a new dealer, a correction and a close-down report (each queued for review), and the
+ * spreadsheet import of many new dealers.
  */
 export const contributionRoutes: FastifyPluginAsync<{ db: Database }> = async (app, opts) => {
   const db = opts.db;
   const regions = await loadRegionIndex();
+  // Every operation of this scope needs a signed-in user.
+  app.addHook('onRequest', authenticate);
 
   const submit = (kind: Kind) => async (request: FastifyRequest) => {
     const checked = checkSubmission(db, regions, kind, request.body);
@@ -49,11 +45,11 @@ export const contributionRoutes: FastifyPluginAsync<{ db: Database }> = async (a
     return queued ? ok(null) : fail(MSG_TOO_MANY_PENDING, '400');
   };
 
-  app.post('/user/dealear/add', { onRequest: authenticate }, submit('add'));
-  app.post('/user/dealear/edit', { onRequest: authenticate }, submit('edit'));
-  app.post('/user/dealear/stop', { onRequest: authenticate }, submit('stop'));
+  app.post('/user/dealear/add', submit('add'));
+  app.post('/user/dealear/edit', submit('edit'));
+  app.post('/user/dealear/stop', submit('stop'));
 
-  app.post('/user/dealear/import', { onRequest: authenticate }, async (request): Promise<Envelope<unknown>> => {
+  app.post('/user/dealear/import', async (request): Promise<Envelope<unknown>> => {
     if (!request.isMultipart()) return fail('请上传经销商信息表格文件', '400');
     const part = await request.file({ limits: { fileSize: IMPORT_MAX_BYTES, files: 1 } });
     if (!part || part.type !== 'file' || part.fieldname !== 'file') return fail('请选择要上传的表格文件', '400');
@@ -68,14 +64,19 @@ export const contributionRoutes: FastifyPluginAsync<{ db: Database }> = async (a
     }
     const result = await readImport(db, regions, file);
     if (!result.ok) return fail(result.msg, '400');
-    if (result.taken.length === 0) {
-      // The page shows `data` of a failed import: the reasons go there as one text.
-      const text = refusedText(result.refused);
-      return { code: '400', msg: text, data: text };
-    }
+    const refused = [...result.refused];
     const queued = db.transaction(() => {
-      if (pendingCount(db, request.userId) + result.taken.length > MAX_PENDING_PER_USER) return false;
-      for (const row of result.taken) {
+      // A file sent again takes nothing twice: rows of dealers listed or waiting are refused.
+      const known = knownDealerTest(db, request.userId);
+      const taken = result.taken.filter((row) => {
+        if (!known(row.fields)) return true;
+        refused.push({ row: row.row, companyName: clip(row.fields.companyName), reason: MSG_KNOWN_DEALER });
+        return false;
+      });
+      refused.sort((a, b) => a.row - b.row);
+      if (taken.length === 0) return 0;
+      if (pendingCount(db, request.userId) + taken.length > MAX_PENDING_PER_USER) return -1;
+      for (const row of taken) {
         createContribution(db, {
           kind: 'add',
           source: 'import',
@@ -85,36 +86,14 @@ export const contributionRoutes: FastifyPluginAsync<{ db: Database }> = async (a
           fields: row.fields,
         });
       }
-      return true;
+      return taken.length;
     }).immediate();
-    if (!queued) return fail(MSG_TOO_MANY_PENDING, '400');
-    return { code: '0', msg: `成功导入${result.taken.length}条`, data: result.refused };
-  });
-
-  // The template depends only on the category names: it is built once per set of categories, and
-  // downloads at the same time share one build.
-  let template: { version: string; file: Promise<Buffer> } | undefined;
-  const templateFile = (): Promise<Buffer> => {
-    const version = categoriesVersion(db);
-    if (!template || template.version !== version) {
-      const file = buildTemplate(db);
-      template = { version, file };
-      file.catch(() => {
-        if (template?.file === file) template = undefined;
-      });
+    if (queued === 0) {
+      // The page shows `data` of a failed import: the reasons go there as one text.
+      const text = refusedText(refused);
+      return { code: '400', msg: text, data: text };
     }
-    return template.file;
-  };
-
-  app.get('/user/dealear/import/template', async (_request, reply: FastifyReply) => {
-    const file = await templateFile();
-    return reply
-      .header('Content-Type', TEMPLATE_CONTENT_TYPE)
-      .header(
-        'Content-Disposition',
-        `attachment; filename="dealer-template.xlsm"; filename*=UTF-8''${encodeURIComponent(TEMPLATE_FILE_NAME)}`,
-      )
-      .header('Cache-Control', 'no-store')
-      .send(file);
+    if (queued < 0) return fail(MSG_TOO_MANY_PENDING, '400');
+    return { code: '0', msg: `成功导入${queued}条`, data: refused };
   });
 };

@@ -1,39 +1,27 @@
-import { Type, type Static } from '@sinclair/typebox';
+import type { Static } from '@sinclair/typebox';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { authenticate } from '../auth.js';
 import { dealerForEditing } from '../contributions/editing.js';
 import type { Database } from '../db.js';
-import { channelTree, productTree, searchDealersReply, searchHistory, unlockDealer } from '../dealers.js';
+import { channelTree, productTree } from '../dealers/categories.js';
+import { searchHistory } from '../dealers/history.js';
+import { searchDealers } from '../dealers/search.js';
+import { unlockDealer } from '../dealers/unlock.js';
 import { fail, ok, ServiceError } from '../envelope.js';
+import { keywordTerm } from '../keyword.js';
 import { WindowCounter } from '../limits.js';
-import { IdParam, Page, Size } from '../schemas/common.js';
-import { KEYWORD_MAX } from '../../../src/utils/limits.js';
+import { EmptyReply, IdParam } from '../schemas/common.js';
+import {
+  CategoryTreeReply,
+  HistoryQuery,
+  HistoryReply,
+  RecordQuery,
+  RecordReply,
+  SearchQuery,
+  SearchReply,
+} from '../schemas/dealers.js';
 
-const Keyword = Type.String({ maxLength: KEYWORD_MAX });
-const RegionCode = Type.String({ pattern: '^(\\d{6})?$' });
-const IdList = Type.Array(Type.String({ maxLength: 200 }), { maxItems: 100 });
-
-const SearchQuery = Type.Object({
-  page: Page,
-  size: Size,
-  company: Type.Optional(Keyword),
-  boss: Type.Optional(Keyword),
-  phone: Type.Optional(Keyword),
-  province: Type.Optional(RegionCode),
-  city: Type.Optional(RegionCode),
-  district: Type.Optional(RegionCode),
-  productCategoryIds: Type.Optional(IdList),
-  channelCategoryIds: Type.Optional(IdList),
-});
-
-const RecordQuery = Type.Object({ purpose: Type.Optional(Type.Literal('edit')) });
-
-const HistoryQuery = Type.Object({ page: Page, size: Size, companyName: Type.Optional(Keyword) });
-
-const JSON_TYPE = 'application/json; charset=utf-8';
-
-/** Blanks anywhere are dropped from search terms. */
-const term = (s: string | undefined) => (s ?? '').replace(/\s+/g, '');
+const term = keywordTerm;
 
 /**
  * Category id lists arrive as repeated keys (`a=1&a=2`), bracketed keys (`a[]=1`), a single value or
@@ -59,18 +47,19 @@ function mergeBracketKeys(request: FastifyRequest): void {
 }
 
 export const dealerRoutes: FastifyPluginAsync<{ db: Database }> = async (app, { db }) => {
+  // Every operation of this scope needs a signed-in user.
+  app.addHook('onRequest', authenticate);
   const keywordSearches = new WindowCounter(app.settings.keywordSearchesPerMinute, 60_000);
   app.get<{ Querystring: Static<typeof SearchQuery> }>(
     '/user/search',
     {
-      onRequest: authenticate,
       preValidation(request, _reply, done) {
         mergeBracketKeys(request);
         done();
       },
-      schema: { querystring: SearchQuery },
+      schema: { querystring: SearchQuery, response: SearchReply },
     },
-    async (request, reply) => {
+    async (request) => {
       const q = request.query;
       const filters = {
         company: term(q.company),
@@ -87,17 +76,14 @@ export const dealerRoutes: FastifyPluginAsync<{ db: Database }> = async (app, { 
       if (keywords === 1 && !keywordSearches.take(String(request.userId))) {
         throw new ServiceError('查询过于频繁，请稍后再试', '429');
       }
-      // The reply is made as text: its items' texts are kept with the page (see searchDealersReply).
-      return reply
-        .type(JSON_TYPE)
-        .send(searchDealersReply(db, request.userId, filters, q.page, Math.min(q.size, 50)));
+      return ok(searchDealers(db, request.userId, filters, q.page, Math.min(q.size, 50)));
     },
   );
 
   // `purpose=edit`: the correction pages load the record; that is never an unlock (see dealerForEditing).
   app.get<{ Params: Static<typeof IdParam>; Querystring: Static<typeof RecordQuery> }>(
     '/user/search/:id',
-    { onRequest: authenticate, schema: { params: IdParam, querystring: RecordQuery } },
+    { schema: { params: IdParam, querystring: RecordQuery, response: RecordReply } },
     async (request) =>
       request.query.purpose === 'edit'
         ? ok(dealerForEditing(db, request.userId, request.params.id))
@@ -106,18 +92,18 @@ export const dealerRoutes: FastifyPluginAsync<{ db: Database }> = async (app, { 
 
   app.get<{ Querystring: Static<typeof HistoryQuery> }>(
     '/user/search-history/history',
-    { onRequest: authenticate, schema: { querystring: HistoryQuery } },
+    { schema: { querystring: HistoryQuery, response: HistoryReply } },
     async (request) => {
       const q = request.query;
       return ok(searchHistory(db, request.userId, term(q.companyName), q.page, q.size));
     },
   );
 
-  app.get('/dealear/channelCategory/tree', { onRequest: authenticate }, async () => ok(channelTree(db)));
-  app.get('/dealear/productCategory/tree', { onRequest: authenticate }, async () => ok(productTree(db)));
+  app.get('/dealear/channelCategory/tree', { schema: { response: CategoryTreeReply } }, async () => ok(channelTree(db)));
+  app.get('/dealear/productCategory/tree', { schema: { response: CategoryTreeReply } }, async () => ok(productTree(db)));
 
   // No page calls these two. Categories are kept by the operators, and a listed dealer is shut down
   // by a reviewed report, never deleted by a user.
-  app.post('/dealear/channelCategory', { onRequest: authenticate }, async () => fail('不支持的操作', '405'));
-  app.post('/user/dealear/delete', { onRequest: authenticate }, async () => fail('不支持的操作', '405'));
+  app.post('/dealear/channelCategory', { schema: { response: EmptyReply } }, async () => fail('不支持的操作', '405'));
+  app.post('/user/dealear/delete', { schema: { response: EmptyReply } }, async () => fail('不支持的操作', '405'));
 };

@@ -4,6 +4,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { bearerToken, EXPIRED_MSG, userOfToken } from '../auth.js';
 import type { Database } from '../db.js';
+import { UploadReply } from '../schemas/files.js';
 
 export const MAX_AVATAR_BYTES = 2 * 1024 * 1024;
 
@@ -35,7 +36,7 @@ const refuse = (msg: string, code = '400'): UploadReply => ({ code, success: fal
  * WebP by the file's first bytes; stored under a generated name and served at the returned path.
  */
 export const fileRoutes: FastifyPluginAsync<{ db: Database }> = async (app, { db }) => {
-  app.post('/file/upload', async (request): Promise<UploadReply> => {
+  app.post('/file/upload', { schema: { response: UploadReply } }, async (request): Promise<UploadReply> => {
     const userId = userOfToken(db, bearerToken(request));
     if (userId === null) return refuse(EXPIRED_MSG, '401');
     let buf: Buffer;

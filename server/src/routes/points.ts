@@ -1,4 +1,4 @@
-import { Type, type Static } from '@sinclair/typebox';
+import type { Static } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
 import { randomInt } from 'node:crypto';
 import { authenticate } from '../auth.js';
@@ -6,16 +6,20 @@ import type { Database } from '../db.js';
 import { ok, ServiceError } from '../envelope.js';
 import { enterInviteCode, inviteCodeOf } from '../invites.js';
 import { addMessage } from '../ledger.js';
-import { Page, Size } from '../schemas/common.js';
-import { INVITE_CODE_MAX } from '../../../src/utils/limits.js';
+import { EmptyReply, PageQuery } from '../schemas/common.js';
+import {
+  InviteBody,
+  InviteCodeReply,
+  OrdersReply,
+  PointsDetailReply,
+  WithdrawBody,
+  WithdrawReply,
+} from '../schemas/points.js';
+import { pagedRows } from '../paged-rows.js';
 import { nowText } from '../time.js';
 
 /** Earned points needed for a withdrawal (1000 points = 10 yuan). */
 export const MIN_WITHDRAW = 1000;
-
-const PageQuery = Type.Object({ page: Page, size: Size });
-const WithdrawBody = Type.Object({ points: Type.Integer({ minimum: 0, maximum: 1_000_000_000 }) });
-const InviteBody = Type.Object({ inviteCode: Type.String({ maxLength: INVITE_CODE_MAX }) });
 
 export function orderNumber(prefix: string): string {
   const d = nowText().replace(/\D/g, '');
@@ -23,26 +27,26 @@ export function orderNumber(prefix: string): string {
 }
 
 export const pointsRoutes: FastifyPluginAsync<{ db: Database }> = async (app, { db }) => {
+  // Every operation of this scope needs a signed-in user.
+  app.addHook('onRequest', authenticate);
   app.get<{ Querystring: Static<typeof PageQuery> }>(
     '/user/points/detail',
-    { onRequest: authenticate, schema: { querystring: PageQuery } },
+    { schema: { querystring: PageQuery, response: PointsDetailReply } },
     async (request) => {
       const { page, size } = request.query;
-      const total = (
-        db.prepare('SELECT COUNT(*) AS n FROM points_ledger WHERE user_id = ?').get(request.userId) as { n: number }
-      ).n;
-      const rows = db
-        .prepare(
-          `SELECT id, reason, created_at AS createTime, change_type AS changeType, points FROM points_ledger
-           WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?`,
-        )
-        .all(request.userId, size, (page - 1) * size) as {
+      const query = {
+        columns: 'id, reason, created_at AS createTime, change_type AS changeType, points',
+        from: 'points_ledger WHERE user_id = ?',
+        order: 'id DESC',
+        args: [request.userId],
+      };
+      const { total, list: rows } = pagedRows<{
         id: number;
         reason: string;
         createTime: string;
         changeType: string;
         points: number;
-      }[];
+      }>(db, query, page, size);
       // Spending is sent as a negative amount: the page adds no sign of its own to it.
       const list = rows.map((r) => ({ ...r, points: r.changeType === '0' ? r.points : -r.points }));
       return ok({ total, list });
@@ -51,7 +55,7 @@ export const pointsRoutes: FastifyPluginAsync<{ db: Database }> = async (app, { 
 
   app.post<{ Body: Static<typeof WithdrawBody> }>(
     '/user/point-withdraw/order/create',
-    { onRequest: authenticate, schema: { body: WithdrawBody } },
+    { schema: { body: WithdrawBody, response: WithdrawReply } },
     async (request) => {
       const wanted = request.body.points;
       const orderNo = db.transaction(() => {
@@ -80,11 +84,11 @@ export const pointsRoutes: FastifyPluginAsync<{ db: Database }> = async (app, { 
     },
   );
 
-  app.get('/user/invite/get', { onRequest: authenticate }, async (request) => ok(inviteCodeOf(db, request.userId)));
+  app.get('/user/invite/get', { schema: { response: InviteCodeReply } }, async (request) => ok(inviteCodeOf(db, request.userId)));
 
   app.post<{ Body: Static<typeof InviteBody> }>(
     '/user/invite/submit',
-    { onRequest: authenticate, schema: { body: InviteBody } },
+    { schema: { body: InviteBody, response: EmptyReply } },
     async (request) => {
       enterInviteCode(db, request.userId, request.body.inviteCode);
       return ok(null);
@@ -93,20 +97,17 @@ export const pointsRoutes: FastifyPluginAsync<{ db: Database }> = async (app, { 
 
   app.post<{ Body: Static<typeof PageQuery> }>(
     '/user/points/order/page',
-    { onRequest: authenticate, schema: { body: PageQuery } },
+    { schema: { body: PageQuery, response: OrdersReply } },
     async (request) => {
       const { page, size } = request.body;
-      const total = (
-        db.prepare('SELECT COUNT(*) AS n FROM orders WHERE user_id = ?').get(request.userId) as { n: number }
-      ).n;
-      const list = db
-        .prepare(
-          `SELECT id, order_no AS orderNo, amount, pay_time AS payTime, pay_status AS payStatus,
-                  created_at AS createTime
-           FROM orders WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?`,
-        )
-        .all(request.userId, size, (page - 1) * size);
-      return ok({ total, list });
+      const query = {
+        columns: `id, order_no AS orderNo, amount, pay_time AS payTime, pay_status AS payStatus,
+                  created_at AS createTime`,
+        from: 'orders WHERE user_id = ?',
+        order: 'id DESC',
+        args: [request.userId],
+      };
+      return ok(pagedRows(db, query, page, size));
     },
   );
 };

@@ -1,46 +1,22 @@
-import { Type, type Static } from '@sinclair/typebox';
+import type { Static } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
 import { authenticate } from '../auth.js';
 import type { Database } from '../db.js';
 import { loadRegionIndex, type RegionIndex } from '../contributions/regions.js';
 import { ok, ServiceError } from '../envelope.js';
 import { maybeRewardInviter } from '../invites.js';
-import { IdParam, Page, Size } from '../schemas/common.js';
+import { EmptyReply, IdParam, PageQuery } from '../schemas/common.js';
+import {
+  CompanyBody,
+  CompanyReply,
+  MessagesReply,
+  ProfileBody,
+  ProfileReply,
+  ReadBody,
+} from '../schemas/profile.js';
+import { pagedRows } from '../paged-rows.js';
 import { nowText } from '../time.js';
-import { COMPANY_TEXT_MAX, PROFILE_TEXT_MAX } from '../../../src/utils/limits.js';
 import { defaultUserName, userById } from '../users.js';
-
-const MessageQuery = Type.Object({ page: Page, size: Size });
-const ReadBody = Type.Object({ id: Type.Union([Type.Integer({ minimum: 1 }), Type.String({ pattern: '^\\d{1,15}$' })]) });
-
-const text = (max: number) => Type.Optional(Type.String({ maxLength: max }));
-/** An avatar is "" or a path the upload gave out. */
-export const AVATAR_PATH_RE = /^\/avatar\/[0-9a-f]{32}\.(png|jpg|gif|webp)$/;
-
-const ProfileBody = Type.Object({
-  avatar: Type.Optional(Type.String({ maxLength: 100, pattern: `^(${AVATAR_PATH_RE.source.slice(1, -1)})?$` })),
-  userName: text(PROFILE_TEXT_MAX.userName),
-  realName: text(PROFILE_TEXT_MAX.realName),
-  phoneNumber: text(PROFILE_TEXT_MAX.phoneNumber),
-  company: text(PROFILE_TEXT_MAX.company),
-  brandName: text(PROFILE_TEXT_MAX.brandName),
-  regions: text(10000),
-  regionsStr: text(4000),
-  salesChannels: text(1000),
-  previousCompany: text(PROFILE_TEXT_MAX.previousCompany),
-  previousBrandName: text(PROFILE_TEXT_MAX.previousBrandName),
-  previousRegions: text(10000),
-  previousRegionsStr: text(4000),
-  previousSalesChannels: text(1000),
-});
-
-const CompanyBody = Type.Object({
-  name: text(COMPANY_TEXT_MAX.name),
-  creditCode: text(COMPANY_TEXT_MAX.creditCode),
-  address: text(COMPANY_TEXT_MAX.address),
-  legalPerson: text(COMPANY_TEXT_MAX.legalPerson),
-  business: text(COMPANY_TEXT_MAX.business),
-});
 
 /** A region list: JSON text of a list of [province, city, district] code paths, or the empty text. */
 function checkRegions(value: string | undefined): string {
@@ -87,28 +63,27 @@ function checkIds(value: string | undefined, what: string): string {
 }
 
 export const profileRoutes: FastifyPluginAsync<{ db: Database }> = async (app, { db }) => {
+  // Every operation of this scope needs a signed-in user.
+  app.addHook('onRequest', authenticate);
   const regionIndex = await loadRegionIndex();
-  app.get<{ Querystring: Static<typeof MessageQuery> }>(
+  app.get<{ Querystring: Static<typeof PageQuery> }>(
     '/user/message/list',
-    { onRequest: authenticate, schema: { querystring: MessageQuery } },
+    { schema: { querystring: PageQuery, response: MessagesReply } },
     async (request) => {
       const { page, size } = request.query;
-      const total = (
-        db.prepare('SELECT COUNT(*) AS n FROM messages WHERE user_id = ?').get(request.userId) as { n: number }
-      ).n;
-      const list = db
-        .prepare(
-          `SELECT id, content, status, created_at AS createTime FROM messages WHERE user_id = ?
-           ORDER BY id DESC LIMIT ? OFFSET ?`,
-        )
-        .all(request.userId, size, (page - 1) * size);
-      return ok({ total, list });
+      const query = {
+        columns: 'id, content, status, created_at AS createTime',
+        from: 'messages WHERE user_id = ?',
+        order: 'id DESC',
+        args: [request.userId],
+      };
+      return ok(pagedRows(db, query, page, size));
     },
   );
 
   app.post<{ Params: Static<typeof IdParam>; Body: Static<typeof ReadBody> }>(
     '/user/message/read/:id',
-    { onRequest: authenticate, schema: { params: IdParam, body: ReadBody } },
+    { schema: { params: IdParam, body: ReadBody, response: EmptyReply } },
     async (request) => {
       if (Number(request.body.id) !== request.params.id) throw new ServiceError('消息编号不一致', '400');
       const r = db
@@ -119,7 +94,7 @@ export const profileRoutes: FastifyPluginAsync<{ db: Database }> = async (app, {
     },
   );
 
-  app.get('/user/profile/get/basic', { onRequest: authenticate }, async (request) => {
+  app.get('/user/profile/get/basic', { schema: { response: ProfileReply } }, async (request) => {
     const user = userById(db, request.userId)!;
     const p = db.prepare('SELECT * FROM profiles WHERE user_id = ?').get(request.userId) as
       | Record<string, string>
@@ -145,7 +120,7 @@ export const profileRoutes: FastifyPluginAsync<{ db: Database }> = async (app, {
 
   app.post<{ Body: Static<typeof ProfileBody> }>(
     '/user/profile/basic',
-    { onRequest: authenticate, schema: { body: ProfileBody } },
+    { schema: { body: ProfileBody, response: EmptyReply } },
     async (request) => {
       const b = request.body;
       const regions = checkRegions(b.regions);
@@ -194,7 +169,7 @@ export const profileRoutes: FastifyPluginAsync<{ db: Database }> = async (app, {
     },
   );
 
-  app.post('/user/profile/get/company', { onRequest: authenticate }, async (request) => {
+  app.post('/user/profile/get/company', { schema: { response: CompanyReply } }, async (request) => {
     const row = db
       .prepare(
         `SELECT name, credit_code AS creditCode, address, legal_person AS legalPerson, business
@@ -206,7 +181,7 @@ export const profileRoutes: FastifyPluginAsync<{ db: Database }> = async (app, {
 
   app.post<{ Body: Static<typeof CompanyBody> }>(
     '/user/profile/company',
-    { onRequest: authenticate, schema: { body: CompanyBody } },
+    { schema: { body: CompanyBody, response: EmptyReply } },
     async (request) => {
       const b = request.body;
       const t = (s: string | undefined) => (s ?? '').trim();
