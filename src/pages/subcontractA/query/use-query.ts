@@ -2,6 +2,7 @@
 // loaded as the list is scrolled, and the unlock rule on a tap.
 import { computed, ref } from 'vue';
 import { platform } from '@/platform';
+import { ServiceRefusal } from '@/utils/request';
 import { navigateTo, onLoad, onReachBottom, onShow } from '@/host';
 import { getSearch } from '@/utils/api';
 import { removeBlanks } from '@/utils/text';
@@ -73,7 +74,7 @@ export function useQuery() {
         return res.data;
       } catch (err) {
         // A term the service refuses is refused again: asking again cannot help, the term must change.
-        refused.value = !(err instanceof Error);
+        refused.value = err instanceof ServiceRefusal;
         throw err;
       }
     },

@@ -1,5 +1,6 @@
 import { ref } from 'vue';
 import { platform } from '@/platform';
+import { ServiceRefusal } from '@/utils/request';
 import { onShow, reLaunch } from '@/host';
 import { getNewPassowrd } from '@/utils/api';
 import { useSmsCountdown } from '@/widgets/sms-code/use-sms-code';
@@ -85,7 +86,7 @@ export function useChangePassword() {
     } catch (err) {
       sending = false;
       // The service's message stands in place of the indicator; after a transport failure "网络异常" does.
-      if (err instanceof Error) platform.ui.hideLoading();
+      if (!(err instanceof ServiceRefusal)) platform.ui.hideLoading();
       return;
     }
     toast('修改成功');
