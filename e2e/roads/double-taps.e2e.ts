@@ -173,4 +173,23 @@ test.describe('a double tap acts once', () => {
     await page.waitForTimeout(800);
     expect(codes).toHaveLength(1);
   });
+
+  test('registration "获取验证码" asks for one code; the history "查询" searches once', async ({ page }) => {
+    await openSignIn(page);
+    const register = await openInApp(page, PAGES.register);
+    await register.getByPlaceholder('请输入手机号').fill(freshPhone());
+    const codes = countRequests(page, /^\/captcha\/sms$/);
+    await doubleTap(page, register.getByRole('button', { name: '获取验证码' }));
+    await page.waitForTimeout(600);
+    expect(codes).toHaveLength(1);
+
+    await signInDemo(page);
+    const history = await openInApp(page, PAGES.history);
+    await expect(history.locator('.history-item').first()).toBeVisible();
+    await history.getByPlaceholder('请输入渠道关键词').fill('有限');
+    const searches = countRequests(page, /^\/user\/search-history\/history$/);
+    await doubleTap(page, history.locator('.history-search__action'));
+    await page.waitForTimeout(600);
+    expect(searches).toHaveLength(1);
+  });
 });
