@@ -1,8 +1,9 @@
 #!/usr/bin/env node
-// Runs every test: type check, lint, unit/component/service tests (Vitest) and the browser suite
-// (Playwright). Prints one line per stage and ends with "N passed, N failed" over all of them; the
-// type check and lint count as one test each.
+// Runs every test: type check, lint, unit/component/service tests (Vitest), the phone shells' build and
+// sync check, and the browser suite (Playwright). Prints one line per stage and ends with "N passed,
+// N failed" over all of them; the type check, lint and the shells' check count as one test each.
 import { spawnSync } from 'node:child_process';
+import { generateKeyPairSync } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 
 const out = 'test-results';
@@ -60,6 +61,20 @@ if (want('lint')) {
 if (want('unit')) {
   const ok = run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${out}/vitest.json`]);
   count('vitest', `${out}/vitest.json`, ok);
+}
+if (want('phone')) {
+  // The phone shells: the web build for them and `cap sync`, failing when the committed Android and iOS
+  // projects are out of date with the installed plugins. The address and key only fill the build (its
+  // copy inside the shells is git-ignored); a throwaway key has the right form.
+  const { publicKey } = generateKeyPairSync('rsa', { modulusLength: 1024 });
+  const key = publicKey.export({ type: 'spki', format: 'der' }).toString('base64');
+  const ok = run('npm', ['run', '-s', 'build:phone', '--', '--check'], {
+    VITE_SERVICE_BASE_URL: 'https://dealers.example.com/app',
+    VITE_RSA_PUBLIC_KEY: key,
+  });
+  if (ok) passed++;
+  else failed++;
+  lines.push(`phone shells: ${ok ? 'passed' : 'failed'}`);
 }
 if (want('e2e')) {
   const ok = run('npx', ['playwright', 'test'], { PLAYWRIGHT_JSON_OUTPUT_NAME: `${out}/playwright.json` });

@@ -1,12 +1,14 @@
 import { createApp } from 'vue';
 import { setPlatform } from '@/platform';
 import { createBrowserPlatform } from '@/platform/browser';
+import { runsInNativeShell } from '@/platform/shell';
 import { hasToken, startApp } from '@/app/start';
 import { sendHomeRequestsEarly } from '@/pages/index/home-early';
 import { pages } from '@/host/registry';
 import { getSettings, SettingsError } from '@/app/settings';
 import { getHost } from '@/host/host';
-import { bindBrowserHistory } from '@/host/web-history';
+import { bindBrowserHistory, dialogOnScreen } from '@/host/web-history';
+import { addBackConsumer, handleBackButton } from '@/host/back-button';
 import HostView from '@/host/HostView.vue';
 import '@/styles/theme.css';
 
@@ -39,10 +41,22 @@ if (problem) {
   root.append(box);
   console.error(problem);
 } else {
-  setPlatform(createBrowserPlatform());
-  startApp({ hash: location.hash });
+  void launch();
+}
+
+/** Inside a phone shell the native services (loaded on demand) and the system back button; else the web's. */
+async function launch(): Promise<void> {
+  const native = runsInNativeShell() ? await import('@/platform/native') : null;
+  // The native store is read into memory before anything reads it.
+  setPlatform(native ? await native.createNativePlatform() : createBrowserPlatform());
+  startApp({ hash: native ? '' : location.hash });
   // Launched on the home tab (the registry's first page): its first requests leave before the mount.
   if (hasToken() && getHost().stack.top?.path === pages[0].path) sendHomeRequestsEarly();
-  bindBrowserHistory(getHost());
+  if (native) {
+    addBackConsumer(dialogOnScreen);
+    native.bindNativeBackButton(() => handleBackButton(getHost()));
+  } else {
+    bindBrowserHistory(getHost());
+  }
   createApp(HostView).mount('#app');
 }

@@ -13,7 +13,7 @@ function hashOfTop(host: PageHost): string {
 }
 
 /** A dialog on screen takes the back press: it stays until it is answered, and the page stays under it. */
-function dialogOnScreen(): boolean {
+export function dialogOnScreen(): boolean {
   for (const el of document.querySelectorAll<HTMLElement>('.van-dialog')) {
     if (el.style.display !== 'none' && el.isConnected) return true;
   }
