@@ -95,10 +95,11 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
 
   await app.register(
     async (service) => {
-      // JSON replies of 1 KiB and more go compressed to a client that takes brotli or gzip (the lists,
-      // the records, the category trees); smaller ones cost more to pack than they save.
+      // JSON replies of 1 KiB and more go compressed to a client that takes gzip or brotli (the lists,
+      // the records, the category trees); smaller ones cost more to pack than they save. gzip first: on
+      // replies of a few KiB it packs about as small as brotli in half the time.
       await service.register(compress, {
-        encodings: ['br', 'gzip'],
+        encodings: ['gzip', 'br'],
         threshold: 1024,
         customTypes: /^application\/json\b/,
       });
