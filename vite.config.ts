@@ -4,8 +4,10 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath, URL } from 'node:url';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { join, posix } from 'node:path';
+import { join, posix, relative, sep } from 'node:path';
 import { usedIconGlyphs } from './scripts/icon-glyphs.mjs';
+import { groupChunkOf, pages } from './src/app/pages.js';
+import { installableApp } from './vite.pwa.ts';
 
 // The kit's icon font comes inlined in its stylesheet as base64 (about 27 KiB of the 35 KiB of CSS, and it
 // barely compresses). As a file of its own it is fetched only when an icon is first drawn, and the
@@ -95,6 +97,46 @@ function compileHints(): Plugin {
   };
 }
 
+const srcDir = fileURLToPath(new URL('./src', import.meta.url));
+
+/** A module's path under src/ with "/" (its query left off), as the page table names files. */
+function srcPath(id: string): string {
+  return relative(srcDir, id.split('?')[0]).split(sep).join('/');
+}
+
+/** The page groups that ship as one chunk each, in the table's order. */
+const chunkGroups = [...new Set(pages.map((p) => p.group))].filter((g) => g !== 'entry' && g !== 'page');
+
+const GROUP_MODULE = 'virtual:page-group/';
+
+/**
+ * `virtual:page-group/<group>`: every page of that group of the page table, by path. The app fetches a
+ * group with one lazy import of it, so that its pages come as one chunk with one fetch.
+ */
+export function pageGroupModules(): Plugin {
+  return {
+    name: 'page-group-modules',
+    resolveId(id) {
+      return id.startsWith(GROUP_MODULE) ? `\0${id}` : null;
+    },
+    load(id) {
+      if (!id.startsWith(`\0${GROUP_MODULE}`)) return null;
+      const group = id.slice(GROUP_MODULE.length + 1);
+      const rows = pages.filter((p) => p.group === group);
+      if (rows.length === 0) throw new Error(`no pages in the group ${group}`);
+      const imports = rows.map((p, i) => `import P${i} from '/src/${p.path}.vue';`);
+      const entries = rows.map((p, i) => `  ${JSON.stringify(p.path)}: P${i},`);
+      return [...imports, 'export const pages = {', ...entries, '};'].join('\n');
+    },
+  };
+}
+
+/** The group a module's chunk is: its page group's files, and the group's own module. */
+function groupOfModule(id: string): string | null {
+  if (id.startsWith(`\0${GROUP_MODULE}`)) return id.slice(GROUP_MODULE.length + 1);
+  return groupChunkOf(srcPath(id));
+}
+
 export default defineConfig({
   // Relative base: the same build runs from the service's "/" and from a native shell's bundle.
   base: './',
@@ -104,6 +146,8 @@ export default defineConfig({
     iconFontAsFile(),
     iconGlyphsInUse(),
     compileHints(),
+    pageGroupModules(),
+    installableApp(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // `npm run dev` talks to a development service running on its usual address (npm start).
@@ -131,18 +175,9 @@ export default defineConfig({
             // Everything the start runs (Vue, the kit's parts of the first screen, the host, the home tab) is
             // one chunk beside the entry: one file compresses better than seven and needs no import glue.
             { name: 'start', priority: 3, tags: ['$initial'] },
-            // The search pages the home tab opens are a chunk of their own (search-group.ts), fetched while
-            // the home tab is idle; the editing pages in the query folder belong with the other forms.
-            {
-              name: 'search',
-              priority: 2,
-              test: (id: string) =>
-                /[\\/]src[\\/]pages[\\/]subcontractA[\\/](search-group\.ts|condition[\\/]|query[\\/])/.test(
-                  id,
-                ) && !/[\\/](updateCustomer|modify)\b|[\\/]use-(updateCustomer|modify)\b/.test(id),
-            },
-            { name: 'subcontractA', priority: 1, test: /[\\/]src[\\/]pages[\\/]subcontractA[\\/]/ },
-            { name: 'subcontractB', test: /[\\/]src[\\/]pages[\\/]subcontractB[\\/]/ },
+            // Each group of the page table (src/app/pages.ts) is a chunk of its own: its pages and their own
+            // files. The search pages the home tab opens are one, fetched while the home tab is idle.
+            ...chunkGroups.map((name) => ({ name, test: (id: string) => groupOfModule(id) === name })),
           ],
         },
       },

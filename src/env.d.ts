@@ -4,6 +4,11 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>;
   export default component;
 }
+// Every page of one group of the page table, by path (made by the build from src/app/pages.ts).
+declare module 'virtual:page-group/*' {
+  import type { Component } from 'vue';
+  export const pages: Record<string, Component>;
+}
 interface ImportMetaEnv {
   readonly VITE_SERVICE_BASE_URL?: string;
   readonly VITE_RSA_PUBLIC_KEY?: string;
@@ -23,4 +28,5 @@ interface ImportMetaEnv {
   readonly VITE_FILING_NUMBER?: string;
   readonly VITE_FILING_SITE?: string;
   readonly VITE_RIGHTS_LINE?: string;
+  readonly VITE_SERVICE_WORKER?: string;
 }

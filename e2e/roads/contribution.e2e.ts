@@ -18,7 +18,7 @@ async function openHall(page: Page): Promise<Locator> {
   return onPage(page, HALL);
 }
 
-/** Opens a dealer's details page on top, as a link inside the app would. */
+/** Opens a dealer's details page on top from an address (a hash set in the running app): it charges nothing. */
 async function openDetails(page: Page, id: number): Promise<void> {
   await page.evaluate((hash) => (location.hash = hash), `#/${PAGES.details}?id=${id}`);
   await onPage(page, PAGES.details);
@@ -125,13 +125,20 @@ test('hall → "去填写" → form → submit → review: the contributor gets 
   const company = `路测商贸${Date.now() % 1_000_000}有限公司`;
   await form.getByRole('textbox', { name: /客户公司名称/ }).fill(company);
   await form.getByRole('textbox', { name: /详细地址/ }).fill('春熙路88号');
-  // The back button closes an open picker and leaves the form where it was.
-  await form.getByRole('button', { name: /选择产品类型/ }).click();
-  await expect(page.getByRole('dialog', { name: '选择产品分类' })).toBeVisible();
-  await page.goBack();
-  await expect(page.getByRole('dialog', { name: '选择产品分类' })).toBeHidden();
-  await onPage(page, FORM);
-  await expect(form.getByRole('button', { name: /选择地区/ })).toContainText('四川省/成都市/锦江区');
+  // The back button closes each open picker and leaves the form where it was.
+  for (const [row, sheet] of [
+    [/选择产品类型/, '选择产品分类'],
+    [/选择渠道类型/, '选择渠道分类'],
+    [/^选择地区/, '选择地区'],
+  ] as const) {
+    await form.getByRole('button', { name: row }).click();
+    await expect(page.getByRole('dialog', { name: sheet })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('dialog', { name: sheet })).toBeHidden();
+    await onPage(page, FORM);
+    // (A closing sheet's fading overlay is a button named "关闭…" until it is gone.)
+    await expect(form.getByRole('button', { name: /^选择地区/ })).toContainText('四川省/成都市/锦江区');
+  }
 
   const product = await chooseFirstCategory(
     page,

@@ -78,7 +78,10 @@ export function dialog(page: Page, text: string | RegExp): Locator {
   return page.locator('.van-dialog:visible', { hasText: text });
 }
 
-/** Opens a page (a path with or without its query) on top of the current one, as a link inside the app would. */
+/**
+ * Opens a page (a path with or without its query) on top of the current one by setting the address hash, as a
+ * link followed inside the running app does: the page is one opened from an address (it spends nothing).
+ */
 export async function openInApp(page: Page, path: string): Promise<Locator> {
   await page.evaluate((p) => {
     location.hash = `#/${p}`;

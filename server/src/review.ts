@@ -19,6 +19,7 @@ import {
   reviewAll,
   type ReviewOutcome,
 } from './contributions/review.js';
+import { listedTwin } from './contributions/duplicates.js';
 import { getContribution, listPending } from './contributions/store.js';
 import { UNSAFE_CHARS } from './contributions/validate.js';
 
@@ -49,6 +50,14 @@ function shown(value: unknown): string {
   return text === '' ? '（空）' : text;
 }
 
+/** The listed dealer a new dealer waiting for review repeats (same company and district), if any. */
+function twinOf(db: Database, id: number): number | null {
+  const c = getContribution(db, id);
+  if (!c) return null;
+  const f = JSON.parse(c.fields) as { companyName?: string; district?: string };
+  return listedTwin(db, { companyName: f.companyName ?? '', district: f.district ?? '' });
+}
+
 function describe(o: ReviewOutcome): string {
   if (o.status === 'rejected') return `#${o.id} ${KIND_TEXT[o.kind]} 已驳回：${o.note}`;
   const dealer = o.dealerId !== null ? ` 经销商 ${o.dealerId}` : '';
@@ -72,6 +81,10 @@ export function runReview(db: Database, args: string[], out: (line: string) => v
         const c = getContribution(db, p.id);
         kind += `（${c ? contributionChanges(db, c).length : 0}项）`;
       }
+      if (p.kind === 'add') {
+        const twin = twinOf(db, p.id);
+        if (twin !== null) kind += `（目录中已有：经销商 ${twin}）`;
+      }
       out([`#${p.id}`, kind, source, p.phone, terminalText(p.companyName), p.dealerId ?? '-', p.createdAt].join('\t'));
     }
     out(`共 ${pending.length} 条`);
@@ -91,6 +104,8 @@ export function runReview(db: Database, args: string[], out: (line: string) => v
     const changes = contributionChanges(db, c);
     const dealer = c.dealer_id !== null ? ` 经销商 ${c.dealer_id}` : '';
     out(`#${c.id} ${KIND_TEXT[c.kind]}${dealer} ${terminalText(c.company_name)}（${c.status}）`);
+    const twin = c.kind === 'add' && c.status === 'pending' ? twinOf(db, c.id) : null;
+    if (twin !== null) out(`注意：目录中已有这家公司（经销商 ${twin}），通过会再添加一条`);
     if (changes.length === 0) out('没有改动');
     for (const ch of changes) {
       out(c.kind === 'add' ? `${ch.label}：${shown(ch.to)}` : `${ch.label}：${shown(ch.from)} → ${shown(ch.to)}`);

@@ -47,20 +47,6 @@ export async function verifyPasswordAsync(password: string, stored: string | nul
   return real && actual.length === expected.length && timingSafeEqual(actual, expected);
 }
 
-export function verifyPassword(password: string, stored: string | null): boolean {
-  if (!stored) return false;
-  const parts = stored.split('$');
-  if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
-  const [, n, r, p, saltB64, hashB64] = parts;
-  const expected = Buffer.from(hashB64, 'base64');
-  const actual = scryptSync(password, Buffer.from(saltB64, 'base64'), expected.length, {
-    N: Number(n),
-    r: Number(r),
-    p: Number(p),
-  });
-  return actual.length === expected.length && timingSafeEqual(actual, expected);
-}
-
 /** Gift points granted at registration. */
 export const REGISTRATION_GIFT = 200;
 export const DEFAULT_UNLOCK_PRICE = 50;

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { envelope, installFakePlatform, flush } from '@/platform/fake';
 import { request } from '@/utils/request';
-import { PageHost } from '@/host/host';
-import { GUIDE_PAGE } from '@/host/registry';
+import type { PageHost } from '@/host/host';
+import { createAppHost } from './app-host';
+import { GUIDE_PAGE } from './pages';
 import { NETWORK_LOST_TEXT, startApp } from './start';
 
 const stackOf = (host: PageHost) => host.stack.pages.map((p) => p.path);
@@ -14,7 +15,7 @@ describe('launch decision', () => {
     ['a stored token', { token: 'abc' }, ['pages/index/index']],
   ])('%s', (_name, storage, stack) => {
     installFakePlatform({ storage });
-    const host = new PageHost();
+    const host = createAppHost();
     startApp({ host });
     expect(stackOf(host)).toEqual(stack);
   });
@@ -30,7 +31,7 @@ describe('launch decision', () => {
     ['an empty address opens the home tab', '#/', ['pages/index/index']],
   ])('with a token, a launch address: %s', (_name, hash, stack) => {
     installFakePlatform({ storage: { token: 'abc' } });
-    const host = new PageHost();
+    const host = createAppHost();
     startApp({ host, hash });
     expect(stackOf(host)).toEqual(stack);
     expect(host.top.value?.query).toEqual(hash.includes('type=1') ? { type: '1' } : {});
@@ -38,16 +39,28 @@ describe('launch decision', () => {
 
   it('without a token a launch address still opens the guide page', () => {
     installFakePlatform();
-    const host = new PageHost();
+    const host = createAppHost();
     startApp({ host, hash: '#/pages/subcontractB/points/points' });
     expect(stackOf(host)).toEqual([GUIDE_PAGE]);
+  });
+
+  it.each([
+    ['registration', 'pages/subcontractA/login/login'],
+    ['first password', 'pages/subcontractA/login/settingPassword'],
+  ])('without a token a reload of %s comes back to it over sign-in, as from an address', (_, path) => {
+    installFakePlatform();
+    const host = createAppHost();
+    const data = encodeURIComponent(JSON.stringify({ phone: '13812345678', captcha: '6543' }));
+    startApp({ host, hash: `#/${path}?data=${data}` });
+    expect(stackOf(host)).toEqual(['pages/subcontractA/login/userLogin', path]);
+    expect(host.top.value).toMatchObject({ fromAddress: true, query: {} });
   });
 });
 
 describe('network watch', () => {
   it('opens one dialog per disconnection and none on reconnection', async () => {
     const fake = installFakePlatform({ storage: { token: 'abc' } });
-    startApp({ host: new PageHost() });
+    startApp({ host: createAppHost() });
     expect(fake.networkListenerCount()).toBe(1);
     fake.fireNetwork({ isConnected: false });
     fake.fireNetwork({ isConnected: false });
@@ -63,7 +76,7 @@ describe('network watch', () => {
 describe('service client set-up', () => {
   it('a "401" reply restarts the app at sign-in on this host', async () => {
     const fake = installFakePlatform({ storage: { token: 'stale' } });
-    const host = new PageHost();
+    const host = createAppHost();
     startApp({ host });
     host.navigateTo('/pages/subcontractA/query/query');
     fake.replyTo('/user/getInfo', envelope(null, '401', '登录已过期'));

@@ -4,7 +4,7 @@ import { defineComponent, h, nextTick, ref } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { currentFake, flush } from '@/platform/fake';
 import HostView from './HostView.vue';
-import { PageHost, setHost } from './host';
+import { PageHost, launchEntries, setHost } from './host';
 import { handleBackButton } from './back-button';
 import {
   onBackPress,
@@ -17,7 +17,8 @@ import {
   useBackConsumer,
 } from './lifecycle';
 import { setTabBarVisible, usePageStyle } from './page-api';
-import type { PageEntry } from './registry';
+import type { PageEntry } from './host';
+import { appTabBar } from '@/app/app-host';
 
 const HOME = 'pages/index/index';
 const HALL = 'pages/index/infortinonindex';
@@ -56,14 +57,25 @@ const Picker = defineComponent({
 });
 
 const entries: PageEntry[] = [
-  { path: HOME, isTabBar: true, isQuit: true, load: async () => ({ default: page('home') }) },
-  { path: HALL, isTabBar: true, isQuit: true, load: async () => ({ default: page('hall') }) },
+  { path: HOME, tab: true, load: async () => ({ default: page('home') }) },
+  { path: HALL, tab: true, load: async () => ({ default: page('hall') }) },
   {
     path: 'pages/t/a',
     load: async () => ({
       default: page('a', () =>
         onBackPress(() => (pageConsumes ? (log.push('a consumed back'), true) : false)),
       ),
+    }),
+  },
+  {
+    path: 'pages/t/opened',
+    load: async () => ({
+      default: defineComponent({
+        setup() {
+          onLoad((q, opening) => log.push(`${opening.fromAddress ? 'address' : 'app'} ${JSON.stringify(q)}`));
+          return () => h('i');
+        },
+      }),
     }),
   },
   {
@@ -102,7 +114,7 @@ beforeEach(async () => {
   log = [];
   pickerOpen = false;
   pageConsumes = false;
-  host = new PageHost(entries);
+  host = new PageHost(entries, appTabBar);
   setHost(host);
   host.start([{ path: HOME }]);
   wrapper = mount(HostView, { attachTo: document.body });
@@ -144,6 +156,27 @@ describe('HostView lifecycle', () => {
     host.reLaunch('/pages/t/b');
     await settle();
     expect(log).toEqual(['home unload', 'hall unload', 'b load {}', 'b show']);
+  });
+
+  it('tells a page opened by the app from one opened from an address, which hands on no secret', async () => {
+    const secretData = encodeURIComponent(JSON.stringify({ phone: '13800138000', captcha: '1234' }));
+    const url = `/pages/t/opened?id=7&captcha=99&data=${secretData}`;
+    host.navigateTo(url);
+    await settle();
+    host.openAddress(url);
+    await settle();
+    host.start(launchEntries('#' + url, host));
+    await settle();
+    const app = '{"id":"7","captcha":"99","data":"{\\"phone\\":\\"13800138000\\",\\"captcha\\":\\"1234\\"}"}';
+    expect(log.filter((l) => !l.startsWith('home'))).toEqual([
+      `app ${app}`,
+      'address {"id":"7"}',
+      'address {"id":"7"}',
+    ]);
+    // Whatever the address holds, it cannot pass for the app's own navigation.
+    host.openAddress('/pages/t/opened?fromAddress=false');
+    await settle();
+    expect(log.at(-1)).toBe('address {"fromAddress":"false"}');
   });
 
   it('keeps covered pages mounted with their state, and shows only the top one', async () => {

@@ -2,10 +2,9 @@
 // hooks at the moments the stack's transitions call for.
 import { nextTick, ref, shallowRef, type Component } from 'vue';
 import { platform } from '@/platform';
-import { NavStack, type PageInstance, type Transition } from './stack';
+import { NavStack, type PageInstance, type StackEntry, type Transition } from './stack';
 import { callHooks, type PageContext } from './lifecycle';
-import { parseUrl, type PageQuery } from './url';
-import { pages as registryPages, type PageEntry } from './registry';
+import { parseUrl, publicQuery } from './url';
 import { notifyNavigation, type NavigationOp } from './nav-watch';
 
 /** Distance from the end of the page, in px, at which reach-bottom fires. */
@@ -21,6 +20,27 @@ interface PageRecord {
   bottomFiredAt: number | null;
 }
 
+export type PageModule = { default: Component };
+
+/** A page as the host knows it: its address, whether it is a tab, and how its code is fetched. */
+export interface PageEntry {
+  path: string;
+  /** The page's name in the page list; not drawn. */
+  title?: string;
+  /** One of the tabs: a root page, created once and kept. */
+  tab?: boolean;
+  load: () => Promise<PageModule>;
+}
+
+/** A tab of the tab bar, in order. */
+export interface TabEntry {
+  text: string;
+  pagePath: string;
+  /** The tab's icon, and the selected tab's. */
+  icon: Component;
+  selectedIcon: Component;
+}
+
 export type HostListener = (top: PageInstance, t: Transition) => void;
 
 export class PageHost {
@@ -30,14 +50,17 @@ export class PageHost {
   readonly top = shallowRef<PageInstance | undefined>(undefined);
   readonly tabBarVisible = ref(true);
 
-  /** The first page of the registry: the home tab. */
+  /** The first page of the table: the home tab. */
   readonly entryPath: string;
   private readonly entries: Map<string, PageEntry>;
   private readonly components = new Map<string, Component>();
   private readonly records = new Map<string, PageRecord>();
   private readonly listeners = new Set<HostListener>();
 
-  constructor(pages: readonly PageEntry[] = registryPages) {
+  constructor(
+    pages: readonly PageEntry[] = [],
+    readonly tabBar: readonly TabEntry[] = [],
+  ) {
     this.entries = new Map(pages.map((p) => [p.path, p]));
     this.entryPath = pages[0]?.path ?? '';
     this.stack = new NavStack({
@@ -51,7 +74,7 @@ export class PageHost {
   }
 
   isTab(path: string): boolean {
-    return this.entries.get(path)?.isTabBar === true;
+    return this.entries.get(path)?.tab === true;
   }
 
   /** Subscribes to every change of the top page (the web build mirrors it in the address). */
@@ -62,7 +85,7 @@ export class PageHost {
 
   // ---- navigation -------------------------------------------------------------------------------
 
-  start(entries: { path: string; query?: PageQuery }[]): boolean {
+  start(entries: StackEntry[]): boolean {
     const ok = this.apply(this.stack.start(entries));
     return this.told('start', entries.map((e) => e.path).join(' '), ok);
   }
@@ -70,6 +93,16 @@ export class PageHost {
   navigateTo(url: string): boolean {
     const { path, query } = parseUrl(url);
     return this.told('navigateTo', url, this.apply(this.stack.open(path, query)));
+  }
+
+  /**
+   * A page named by an address that the app did not write (a link followed, a hash set from outside):
+   * opened on top, marked as opened from an address, and without the query fields that carry a secret,
+   * which only the app's own navigation hands on.
+   */
+  openAddress(url: string): boolean {
+    const { path, query } = parseUrl(url);
+    return this.told('openAddress', url, this.apply(this.stack.open(path, publicQuery(query), true)));
   }
 
   navigateBack(delta = 1): boolean {
@@ -159,7 +192,11 @@ export class PageHost {
     const rec = this.records.get(key);
     if (!rec || rec.loaded || rec.unloaded) return;
     rec.loaded = true;
-    callHooks(rec.ctx.hooks.load, { ...rec.ctx.instance.query });
+    callHooks(
+      rec.ctx.hooks.load,
+      { ...rec.ctx.instance.query },
+      { fromAddress: rec.ctx.instance.fromAddress },
+    );
     if (this.top.value?.key === key) this.show(key);
   }
 
@@ -214,26 +251,26 @@ export class PageHost {
 
 let current: PageHost | null = null;
 
-/** The app's page host, created on first use. */
+/** The app's page host (the app installs it with its pages; until then one without pages). */
 export function getHost(): PageHost {
   if (!current) current = new PageHost();
   return current;
 }
 
-/** Installs a host (tests install one over their own small registry). */
+/** Installs a host (the app with its page table; tests over their own few pages). */
 export function setHost(host: PageHost): void {
   current = host;
 }
 
-/** The stack a launch address asks for: a tab alone, any other page on top of the home tab. */
-export function launchEntries(
-  hash: string | undefined,
-  host: PageHost = getHost(),
-): { path: string; query?: PageQuery }[] {
+/**
+ * The stack a launch address asks for: a tab alone, any other page on top of the home tab. The page the
+ * address names is opened from an address: without its secret query fields, and marked so.
+ */
+export function launchEntries(hash: string | undefined, host: PageHost = getHost()): StackEntry[] {
   const entry = host.entryPath;
   // No address ("", "#", "#/") gives the empty path, which no page has.
   const { path, query } = parseUrl(hash ?? '');
   if (!host.entry(path)) return [{ path: entry }];
   if (host.isTab(path)) return [{ path }];
-  return [{ path: entry }, { path, query }];
+  return [{ path: entry }, { path, query: publicQuery(query), fromAddress: true }];
 }

@@ -29,6 +29,7 @@ export {
   onBackPress,
   useBackConsumer,
   type PageScrollEvent,
+  type PageOpening,
 } from './lifecycle';
 export { parseDataQuery, buildUrl, parseUrl, type PageQuery } from './url';
 export { events } from './events';
@@ -42,6 +43,5 @@ export {
   type ElementRect,
 } from './page-api';
 export { addBackConsumer, handleBackButton } from './back-button';
-export { getHost, setHost, PageHost } from './host';
-export { pages, tabBar, GUIDE_PAGE } from './registry';
+export { getHost, setHost, PageHost, type PageEntry, type PageModule, type TabEntry } from './host';
 export type { PageInstance } from './stack';

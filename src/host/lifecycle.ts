@@ -10,8 +10,18 @@ export interface PageScrollEvent {
   scrollTop: number;
 }
 
+/** How a page came to be opened, handed to its load hooks with the query. */
+export interface PageOpening {
+  /**
+   * Opened from an address (launch, reload, a link or a hash the app did not write), not by the app's own
+   * navigation: such a page spends nothing, signs no one in and sends nothing on the user's behalf until
+   * the user asks on screen.
+   */
+  fromAddress: boolean;
+}
+
 export interface PageHooks {
-  load: ((query: PageQuery) => void)[];
+  load: ((query: PageQuery, opening: PageOpening) => void)[];
   show: (() => void)[];
   hide: (() => void)[];
   unload: (() => void)[];
@@ -66,7 +76,7 @@ function register<K extends keyof PageHooks>(kind: K, fn: PageHooks[K][number]):
   });
 }
 
-export const onLoad = (fn: (query: PageQuery) => void): void => register('load', fn);
+export const onLoad = (fn: (query: PageQuery, opening: PageOpening) => void): void => register('load', fn);
 export const onShow = (fn: () => void): void => register('show', fn);
 export const onHide = (fn: () => void): void => register('hide', fn);
 export const onUnload = (fn: () => void): void => register('unload', fn);

@@ -1,6 +1,7 @@
 // Observers of every navigation call made to a page host (the recording fake of the tests listens here).
 // Kept free of imports so that a listener can be installed without loading the page registry.
-export type NavigationOp = 'start' | 'navigateTo' | 'navigateBack' | 'redirectTo' | 'reLaunch' | 'switchTab';
+export type NavigationOp =
+  'start' | 'openAddress' | 'navigateTo' | 'navigateBack' | 'redirectTo' | 'reLaunch' | 'switchTab';
 
 export interface NavigationCall {
   op: NavigationOp;

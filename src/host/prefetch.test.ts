@@ -1,10 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PageHost, setHost } from './host';
+import { ICON_FONT, prefetchIconFontWhenIdle, prefetchPageWhenIdle } from './prefetch';
 
 const load = vi.fn();
-vi.mock('./registry', () => ({ pages: [{ path: 'pages/a/b', load: () => load() }] }));
-
-const { ICON_FONT, prefetchIconFontWhenIdle, prefetchPageWhenIdle } = await import('./prefetch');
+setHost(new PageHost([{ path: 'pages/a/b', load: () => load() }]));
 
 describe('prefetch when idle', () => {
   beforeEach(() => vi.useFakeTimers());

@@ -2,7 +2,7 @@
 // the first tap on it does not wait for it: the page's code, and the kit's icon font (a file of its own,
 // fetched by the browser only when the first icon is drawn; until it comes, icons are blank). A fetch that
 // fails is simply tried again when the page opens.
-import { pages } from './registry';
+import { getHost } from './host';
 
 type IdleWindow = Window & { requestIdleCallback?: (cb: () => void, opts?: { timeout: number }) => number };
 
@@ -15,7 +15,7 @@ function whenIdle(run: () => void): void {
 }
 
 export function prefetchPageWhenIdle(path: string): void {
-  const entry = pages.find((p) => p.path === path.replace(/^\//, '').split('?')[0]);
+  const entry = getHost().entry(path.replace(/^\//, '').split('?')[0]);
   if (!entry || asked.has(entry.path)) return;
   asked.add(entry.path);
   whenIdle(

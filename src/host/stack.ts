@@ -7,6 +7,19 @@ export interface PageInstance {
   readonly key: string;
   readonly path: string;
   readonly query: PageQuery;
+  /**
+   * True when the page was opened from an address (a launch, a reload, a hash the app did not write)
+   * rather than by the app's own navigation. Set here, in memory, from the operation that made the
+   * instance; nothing in an address can set it.
+   */
+  readonly fromAddress: boolean;
+}
+
+/** A page to open: its path, its query, and whether an address asked for it. */
+export interface StackEntry {
+  path: string;
+  query?: PageQuery;
+  fromAddress?: boolean;
 }
 
 export interface StackRules {
@@ -55,7 +68,7 @@ export class NavStack {
   }
 
   /** Sets the stack to the given pages (launch, deep link). Everything alive before is removed. */
-  start(entries: { path: string; query?: PageQuery }[]): Transition {
+  start(entries: StackEntry[]): Transition {
     if (entries.length === 0 || entries.some((e) => !this.rules.isRegistered(e.path))) {
       return this.fail('start', 'unknown-page');
     }
@@ -68,19 +81,19 @@ export class NavStack {
     for (const e of entries) {
       const inst = this.rules.isTab(e.path)
         ? this.tabInstance(e.path, created)
-        : this.make(e.path, e.query, created);
+        : this.make(e.path, e.query, created, e.fromAddress === true);
       this.stack.push(inst);
     }
     return { ok: true, op: 'start', from, to: this.top, removed, created };
   }
 
   /** Opens a page on top. A tab path switches to that tab instead. */
-  open(path: string, query: PageQuery = {}): Transition {
+  open(path: string, query: PageQuery = {}, fromAddress = false): Transition {
     if (!this.rules.isRegistered(path)) return this.fail('open', 'unknown-page');
     if (this.rules.isTab(path)) return { ...this.switchTab(path), op: 'open' };
     const from = this.top;
     const created: PageInstance[] = [];
-    this.stack.push(this.make(path, query, created));
+    this.stack.push(this.make(path, query, created, fromAddress));
     return { ok: true, op: 'open', from, to: this.top, removed: [], created };
   }
 
@@ -142,9 +155,14 @@ export class NavStack {
     return inst;
   }
 
-  private make(path: string, query: PageQuery | undefined, created: PageInstance[]): PageInstance {
+  private make(
+    path: string,
+    query: PageQuery | undefined,
+    created: PageInstance[],
+    fromAddress = false,
+  ): PageInstance {
     this.counter += 1;
-    const inst: PageInstance = { key: `p${this.counter}`, path, query: { ...(query ?? {}) } };
+    const inst: PageInstance = { key: `p${this.counter}`, path, query: { ...(query ?? {}) }, fromAddress };
     created.push(inst);
     return inst;
   }

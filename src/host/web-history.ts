@@ -1,6 +1,7 @@
 // The web build: the top page is mirrored in the address hash ("#/pages/...?..."), and the browser's back
 // button is the system back action. One guard entry always lies below the current one, so every back
 // press arrives here as a popstate; after it is handled the guard is laid again.
+import { platform } from '@/platform';
 import { getHost, type PageHost } from './host';
 import { addBackConsumer, handleBackButton } from './back-button';
 import { toHash } from './url';
@@ -14,10 +15,7 @@ function hashOfTop(host: PageHost): string {
 
 /** A dialog on screen takes the back press: it stays until it is answered, and the page stays under it. */
 export function dialogOnScreen(): boolean {
-  for (const el of document.querySelectorAll<HTMLElement>('.van-dialog')) {
-    if (el.style.display !== 'none' && el.isConnected) return true;
-  }
-  return false;
+  return platform.ui.modalOpen();
 }
 
 export function bindBrowserHistory(host: PageHost = getHost()): () => void {
@@ -51,8 +49,9 @@ export function bindBrowserHistory(host: PageHost = getHost()): () => void {
       if (onGuard) layTop();
       return;
     }
-    // An address typed or a link followed inside the app: open that page on top.
-    if (location.hash !== hashOfTop(host) && host.navigateTo(location.hash.slice(1) || '/')) return;
+    // An address typed, a link followed or a hash set by another window: that page opens on top, as one
+    // opened from an address (it spends nothing and takes no secret from the address).
+    if (location.hash !== hashOfTop(host) && host.openAddress(location.hash.slice(1) || '/')) return;
     history.replaceState({ [MARK]: 'top' }, '', url(hashOfTop(host)));
   };
   window.addEventListener('popstate', onPopState);

@@ -49,6 +49,8 @@ export interface UiService {
   hideToast(): void;
   /** A modal dialog; every call opens its own dialog, several may be open at once. */
   modal(options: ModalOptions): Promise<ModalResult>;
+  /** Whether a dialog is on screen (one closing counts until it is gone): it takes the back press. */
+  modalOpen(): boolean;
 }
 
 /** The key-value store kept across launches. Values are any JSON value. */
@@ -211,6 +213,12 @@ export interface QrService {
 export interface Platform {
   ui: UiService;
   storage: StorageService;
+  /**
+   * A key-value store for this visit only: kept across a reload of the web page, gone when the app is
+   * started anew (a closed browser tab, a relaunch on the phone). For what the app holds while a flow is
+   * under way, never for a secret.
+   */
+  session: StorageService;
   http: HttpService;
   system: SystemService;
   network: NetworkService;

@@ -3,7 +3,7 @@
 // reach-bottom, back-press) that a composable registered. Install it with
 // vi.mock('@/host', async (importOriginal) => (await import('@/test/page-host')).hostModule(importOriginal)),
 // and the encryptor's with vi.mock('@/utils/crypto', async () => (await import('@/test/page-host')).cryptoStandIn).
-import type { PageQuery } from '@/host';
+import type { PageOpening, PageQuery } from '@/host';
 import { platform } from '@/platform';
 
 export const nav: { op: string; url: string }[] = [];
@@ -14,7 +14,7 @@ export const tabBar: boolean[] = [];
 export const prefetched: string[] = [];
 
 const hooks = {
-  load: [] as ((q: PageQuery) => void)[],
+  load: [] as ((q: PageQuery, opening: PageOpening) => void)[],
   show: [] as (() => void)[],
   reachBottom: [] as (() => void)[],
   backPress: [] as (() => boolean | void)[],
@@ -32,7 +32,7 @@ export const hostStandIn = {
   reLaunch: (url: string) => record('reLaunch', url),
   switchTab: (url: string) => record('switchTab', url),
   navigateBack: (delta = 1) => record('navigateBack', String(delta)),
-  onLoad: (fn: (q: PageQuery) => void) => void hooks.load.push(fn),
+  onLoad: (fn: (q: PageQuery, opening: PageOpening) => void) => void hooks.load.push(fn),
   onShow: (fn: () => void) => void hooks.show.push(fn),
   onReachBottom: (fn: () => void) => void hooks.reachBottom.push(fn),
   onBackPress: (fn: () => boolean | void) => void hooks.backPress.push(fn),
@@ -57,8 +57,8 @@ export function resetHost(): void {
 }
 
 /** The host's opening of a page: its load hooks with the query, then its show hooks. */
-export function openPage(query: PageQuery = {}): void {
-  for (const fn of hooks.load) fn(query);
+export function openPage(query: PageQuery = {}, opening: PageOpening = { fromAddress: false }): void {
+  for (const fn of hooks.load) fn(query, opening);
   for (const fn of hooks.show) fn();
 }
 

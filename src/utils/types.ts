@@ -220,16 +220,3 @@ export interface SearchQuery extends PageQuery {
   city?: string;
   district?: string;
 }
-
-/** Reply of the avatar upload (parsed from its text). */
-export interface AvatarUploadReply {
-  success: boolean;
-  data: string;
-  msg: string;
-}
-
-/** The status-bar record stored under `statusBarHeight`. */
-export interface StatusBarRecord {
-  statusBarHeight: number;
-  windowHeight: number;
-}

@@ -277,3 +277,32 @@ describe('review tool: what a correction changes', () => {
     expect(lines[1].split('\t')).toHaveLength(7);
   });
 });
+
+describe('review tool: a new dealer the directory already lists', () => {
+  it('marks it in the list and in its view, whatever its blanks and character widths', () => {
+    const listed = Number(
+      db
+        .prepare(
+          `INSERT INTO dealers (companyName, province, city, district, createTime, updateTime)
+           VALUES ('丙商行(AB)', '510000', '510100', '510104', '2025-01-01 00:00:00', '2025-01-01 00:00:00')`,
+        )
+        .run().lastInsertRowid,
+    );
+    const blanks = add({ companyName: '成都老字号 商贸有限公司' });
+    const wide = add({ companyName: '丙商行（ＡＢ）' });
+    const elsewhere = add({ companyName: '成都老字号商贸有限公司', district: '510105' });
+    const fresh = add();
+    const lines: string[] = [];
+    runReview(db, [], (l) => lines.push(l));
+    const row = (id: number) => lines.find((l) => l.startsWith(`#${id}\t`))!.split('\t')[1];
+    expect([blanks, wide, elsewhere, fresh].map(row)).toEqual([
+      `新增（目录中已有：经销商 ${dealerId}）`,
+      `新增（目录中已有：经销商 ${listed}）`,
+      '新增',
+      '新增',
+    ]);
+    lines.length = 0;
+    runReview(db, ['show', String(blanks)], (l) => lines.push(l));
+    expect(lines[1]).toBe(`注意：目录中已有这家公司（经销商 ${dealerId}），通过会再添加一条`);
+  });
+});

@@ -4,7 +4,8 @@ import type { Database } from '../db.js';
 import { FIELD_LABELS, SCREENING_FIELDS, SCREENING_OPTIONS, type DealerFields, type ScreeningField } from './fields.js';
 import { clip, resolveRegionCells, type RegionIndex } from './regions.js';
 import { composeDealerNo } from './review.js';
-import { DealerSubmission, checkDealerFields, schemaMessage, unsafeTextMessage } from './validate.js';
+import { companyKey, foldWidth, listEntries } from './text-forms.js';
+import { DealerSubmission, checkDealerFields, parseDate, schemaMessage, unsafeTextMessage } from './validate.js';
 import { checkZipSizes } from './zip-limits.js';
 
 export const TEMPLATE_FILE_NAME = '经销商信息收集表.xlsm';
@@ -43,16 +44,16 @@ const col = (key: ColumnKey, required: boolean, width: number, note: string, sam
 
 /** The template's columns, one per dealer field, in the order of the dealer form. */
 export const COLUMNS: Column[] = [
-  col('province', true, 10, '省份名称，如“四川省”，或6位地区编码；目前开放重庆市、四川省、贵州省、云南省', '四川省'),
-  col('city', true, 10, '城市名称，如“成都市”，或6位地区编码；直辖市填“重庆市”', '成都市'),
-  col('district', true, 12, '区县名称，如“锦江区”，或6位地区编码', '锦江区'),
+  col('province', true, 10, '省份名称，如“四川省”或“四川”，或6位地区编码；目前开放重庆市、四川省、贵州省、云南省', '四川省'),
+  col('city', true, 10, '城市名称，如“成都市”或“成都”，或6位地区编码；直辖市填“重庆市”', '成都市'),
+  col('district', true, 12, '区县名称，如“锦江区”或“锦江”，或6位地区编码', '锦江区'),
   col('companyName', true, 28, '经销商公司全称', `${SAMPLE_MARK}：成都某某商贸有限公司（此行不会导入）`),
-  col('principals', true, 16, '多人用逗号分隔', '张三,李四'),
-  col('contacts', true, 26, '手机号或座机号，只能为数字，多个用逗号分隔', '13800000000,02888888888'),
+  col('principals', true, 16, '多人用逗号或顿号分隔', '张三,李四'),
+  col('contacts', true, 26, '手机号或座机号，只能为数字，多个用逗号或顿号分隔；请保持本列为文本格式，座机号开头的0才不会丢失', '13800000000,02888888888'),
   col('address', true, 30, '详细街道地址', '锦江区某某路88号'),
-  col('brands', true, 20, '曾经或现在代理的品牌，多个用逗号分隔', '品牌甲,品牌乙'),
-  col('productCategoryIds', true, 20, '产品类型名称（见“填写说明”表），多个用逗号分隔', ''),
-  col('channelCategoryIds', true, 20, '渠道类型名称（见“填写说明”表），多个用逗号分隔', ''),
+  col('brands', true, 20, '曾经或现在代理的品牌，多个用逗号或顿号分隔', '品牌甲,品牌乙'),
+  col('productCategoryIds', true, 20, '产品类型名称（见“填写说明”表），多个用逗号或顿号分隔', ''),
+  col('channelCategoryIds', true, 20, '渠道类型名称（见“填写说明”表），多个用逗号或顿号分隔', ''),
   col('brandOperationCapability', false, 12, '从下拉列表中选择', '一般'),
   col('financialStrength', false, 14, '从下拉列表中选择', '500-1000万'),
   col('teamSize', false, 30, '从下拉列表中选择', SCREENING_OPTIONS.teamSize[2].text),
@@ -62,8 +63,8 @@ export const COLUMNS: Column[] = [
   col('remark', false, 24, '其他重要备注', ''),
   col('legalPerson', false, 10, '法定代表人', '张三'),
   col('registeredCapital', false, 14, '单位：万元，只填数字', '100'),
-  col('registrationTime', false, 14, '日期，格式 yyyy-mm-dd', '2015-06-01'),
-  col('shareholders', false, 16, '多人用逗号分隔', '张三,李四'),
+  col('registrationTime', false, 14, '日期，如 2015-06-01、2015/6/1 或 2015年6月1日', '2015-06-01'),
+  col('shareholders', false, 16, '多人用逗号或顿号分隔', '张三,李四'),
   col('bullish', false, 20, '利好信息', ''),
   col('riskWarning', false, 20, '风险提示', ''),
 ];
@@ -167,29 +168,23 @@ export async function buildTemplate(db: Database): Promise<Buffer> {
     options.forEach((o, j) => (lists.getCell(j + 2, i + 1).value = o.text));
     const letter = lists.getColumn(i + 1).letter;
     const range = `'选项'!$${letter}$2:$${letter}$${options.length + 1}`;
-    const column = ws.getColumn(field).number;
-    for (let row = 2; row <= TEMPLATE_ROWS + 1; row++) {
-      ws.getCell(row, column).dataValidation = {
-        type: 'list',
-        allowBlank: true,
-        formulae: [range],
-        showErrorMessage: true,
-        errorTitle: '选项不正确',
-        error: '请从下拉列表中选择',
-      };
-    }
-  });
-  const provinceColumn = ws.getColumn('province').number;
-  for (let row = 2; row <= TEMPLATE_ROWS + 1; row++) {
-    ws.getCell(row, provinceColumn).dataValidation = {
+    columnValidation(ws, field, {
       type: 'list',
       allowBlank: true,
-      formulae: ['"重庆市,四川省,贵州省,云南省"'],
+      formulae: [range],
       showErrorMessage: true,
-      errorTitle: '地区暂未开通',
-      error: '目前开放重庆市、四川省、贵州省、云南省',
-    };
-  }
+      errorTitle: '选项不正确',
+      error: '请从下拉列表中选择',
+    });
+  });
+  columnValidation(ws, 'province', {
+    type: 'list',
+    allowBlank: true,
+    formulae: ['"重庆市,四川省,贵州省,云南省"'],
+    showErrorMessage: true,
+    errorTitle: '地区暂未开通',
+    error: '目前开放重庆市、四川省、贵州省、云南省',
+  });
 
   help.columns = [
     { header: '列', key: 'heading', width: 18 },
@@ -209,6 +204,19 @@ export async function buildTemplate(db: Database): Promise<Buffer> {
 
   const xlsx = Buffer.from(await wb.xlsx.writeBuffer());
   return toMacroEnabled(xlsx);
+}
+
+/**
+ * One validation for the template's rows of a column, written as a single range: validations set cell by
+ * cell are joined into ranges by the writer, which gives overlapping ones that spreadsheet programs
+ * report as damage.
+ */
+function columnValidation(ws: ExcelJS.Worksheet, key: ColumnKey, validation: ExcelJS.DataValidation): void {
+  const letter = ws.getColumn(key).letter;
+  (ws as unknown as { dataValidations: { add(range: string, v: ExcelJS.DataValidation): void } }).dataValidations.add(
+    `${letter}2:${letter}${TEMPLATE_ROWS + 1}`,
+    validation,
+  );
 }
 
 /** Marks a workbook package as macro-enabled (.xlsm): only the main part's content type differs. */
@@ -247,21 +255,48 @@ export type ImportResult =
 
 export const MSG_XLS = '暂不支持旧版.xls格式（Excel 97-2003），请在表格软件中另存为.xlsx格式后再上传';
 export const MSG_NOT_SPREADSHEET = '文件无法读取，请上传.xlsx或.xlsm格式的表格';
+/** Any other file: an OpenDocument or binary workbook, a text file, a picture. */
+export const MSG_OTHER_FORMAT =
+  '只能导入.xlsx或.xlsm格式的表格（如下载的模板）；.ods、.xlsb、.csv等格式请在表格软件中另存为“Excel工作簿（.xlsx）”后再上传';
 export const MSG_TOO_LARGE = `表格内容过大，请删除多余内容或分批上传（每个文件最多${MAX_IMPORT_ROWS}条）`;
 
 
-function cellText(v: ExcelJS.CellValue): string {
-  if (v === null || v === undefined) return '';
-  if (v instanceof Date) return v.toISOString().slice(0, 10);
-  if (typeof v === 'number') return String(v);
-  if (typeof v === 'string') return v.trim();
-  if (typeof v === 'boolean') return v ? '是' : '否';
-  if (typeof v === 'object') {
-    if ('richText' in v) return v.richText.map((r) => r.text).join('').trim();
-    if ('result' in v) return cellText((v as ExcelJS.CellFormulaValue).result as ExcelJS.CellValue);
-    if ('text' in v) return String((v as ExcelJS.CellHyperlinkValue).text).trim();
+/** A cell's value as it shows: a formula's result (an error result is empty), a hyperlink's text. */
+function shownValue(v: ExcelJS.CellValue): ExcelJS.CellValue {
+  if (v !== null && typeof v === 'object' && !(v instanceof Date)) {
+    if ('result' in v) return shownValue((v as ExcelJS.CellFormulaValue).result as ExcelJS.CellValue);
+    if ('formula' in v || 'sharedFormula' in v || 'error' in v) return null;
+    if ('text' in v) return shownValue((v as ExcelJS.CellHyperlinkValue).text as ExcelJS.CellValue);
   }
+  return v;
+}
+
+/** A cell's text, trimmed, with full-width letters and digits in their ordinary forms. */
+function cellText(value: ExcelJS.CellValue): string {
+  const v = shownValue(value);
+  if (v === null || v === undefined) return '';
+  if (v instanceof Date) return Number.isNaN(v.getTime()) ? '' : v.toISOString().slice(0, 10);
+  if (typeof v === 'number') return String(v);
+  if (typeof v === 'string') return foldWidth(v).trim();
+  if (typeof v === 'boolean') return v ? '是' : '否';
+  if (typeof v === 'object' && 'richText' in v) return foldWidth(v.richText.map((r) => r.text).join('')).trim();
   return '';
+}
+
+/** A date as people type it: "2015-6-1", "2015/6/1", "2015.6.1" or "2015年6月1日", perhaps with a time. */
+function typedDate(text: string): string {
+  const m = /^(\d{4})\s*[-/.年]\s*(\d{1,2})\s*[-/.月]\s*(\d{1,2})\s*日?(?:[\sT].*)?$/.exec(text);
+  return m ? `${m[1]}-${m[2]}-${m[3]}` : text;
+}
+
+/** Leading zero a number cell has lost: ten or eleven digits that are no mobile or 400/800 number. */
+function lostLeadingZero(value: ExcelJS.CellValue): string | null {
+  const v = shownValue(value);
+  if (typeof v !== 'number' || !Number.isInteger(v) || v <= 0) return null;
+  const digits = String(v);
+  if (digits.length !== 10 && digits.length !== 11) return null;
+  if (digits.startsWith('1') || /^[48]00/.test(digits)) return null;
+  return digits;
 }
 
 function normaliseHeading(text: string): string {
@@ -271,7 +306,7 @@ function normaliseHeading(text: string): string {
 function categoryIds(list: Category[], cell: string): { ids: string[]; unknown: string[] } {
   const ids: string[] = [];
   const unknown: string[] = [];
-  for (const part of cell.split(/[,，、;；]/).map((s) => s.trim()).filter(Boolean)) {
+  for (const part of listEntries(cell)) {
     const hit = list.find((c) => c.label === part) ?? list.find((c) => String(c.id) === part);
     if (hit) ids.push(String(hit.id));
     else unknown.push(part);
@@ -288,9 +323,11 @@ function screeningCode(field: ScreeningField, cell: string): number | null | und
 /** Reads an uploaded workbook and checks every row; the file is recognised by its first bytes. */
 export async function readImport(db: Database, regions: RegionIndex, file: Buffer): Promise<ImportResult> {
   if (file.length >= 4 && file.readUInt32BE(0) === 0xd0cf11e0) return { ok: false, msg: MSG_XLS };
-  if (file.length < 4 || file.readUInt32BE(0) !== 0x504b0304) return { ok: false, msg: MSG_NOT_SPREADSHEET };
+  if (file.length < 4 || file.readUInt32BE(0) !== 0x504b0304) return { ok: false, msg: MSG_OTHER_FORMAT };
   const sizes = checkZipSizes(file);
   if (!sizes.ok) return { ok: false, msg: sizes.reason === 'too-large' ? MSG_TOO_LARGE : MSG_NOT_SPREADSHEET };
+  // A zip package that is no workbook of this kind (OpenDocument, binary workbook, a document).
+  if (!sizes.names.includes('xl/workbook.xml')) return { ok: false, msg: MSG_OTHER_FORMAT };
   const wb = new ExcelJS.Workbook();
   try {
     await wb.xlsx.load(file as unknown as ExcelJS.Buffer);
@@ -320,7 +357,7 @@ export async function readImport(db: Database, regions: RegionIndex, file: Buffe
 
   // Only rows the sheet holds are walked (a sheet may state any row count), and no further than one row
   // past the limit.
-  const rows: { n: number; record: Record<string, string> }[] = [];
+  const rows: { n: number; record: Record<string, string>; lostZero: string | null }[] = [];
   const tooMany = new Error('too many rows');
   try {
     sheet.eachRow((row, n) => {
@@ -328,7 +365,8 @@ export async function readImport(db: Database, regions: RegionIndex, file: Buffe
       const record = rowRecord(row);
       if (Object.values(record).every((v) => v === '')) return;
       if (record[FIELD_LABELS.companyName].startsWith(SAMPLE_MARK)) return;
-      rows.push({ n, record });
+      const contactsAt = columnAt.get('contacts');
+      rows.push({ n, record, lostZero: contactsAt ? lostLeadingZero(row.getCell(contactsAt).value) : null });
       if (rows.length > MAX_IMPORT_ROWS) throw tooMany;
     });
   } catch (err) {
@@ -341,7 +379,7 @@ export async function readImport(db: Database, regions: RegionIndex, file: Buffe
     const record: Record<string, string> = {};
     for (const c of COLUMNS) {
       const at = columnAt.get(c.key);
-      const value = at ? row.getCell(at).value : null;
+      const value = at ? shownValue(row.getCell(at).value) : null;
       // A date typed into a text-formatted cell may come back as the program's day number.
       record[c.heading] =
         c.key === 'registrationTime' && typeof value === 'number' && value > 0 && value < 100000
@@ -357,7 +395,7 @@ export async function readImport(db: Database, regions: RegionIndex, file: Buffe
   const taken: ImportedRow[] = [];
   const refused: RefusedRow[] = [];
   const seen = new Map<string, number>();
-  for (const { n, record } of rows) {
+  for (const { n, record, lostZero } of rows) {
     const get = (key: ColumnKey) => record[FIELD_LABELS[key]];
     const companyName = get('companyName');
     const refuse = (reason: string) => refused.push({ row: n, companyName: clip(companyName), reason });
@@ -393,16 +431,29 @@ export async function readImport(db: Database, regions: RegionIndex, file: Buffe
       refuse(`${FIELD_LABELS[badOption]}“${clip(get(badOption))}”不是可选的选项`);
       continue;
     }
+    if (lostZero !== null) {
+      refuse(`联系方式“${lostZero}”是数字格式，开头的0已丢失：请把联系方式列设为文本格式后重新填写号码`);
+      continue;
+    }
+    const dateCell = get('registrationTime');
+    const registrationTime = typedDate(dateCell);
+    if (parseDate(registrationTime) === undefined) {
+      refuse(`注册时间“${clip(dateCell)}”不正确，请填写如 2015-06-01 的日期`);
+      continue;
+    }
+    const list = (key: ColumnKey) => listEntries(get(key)).join(',');
     const risk = get('operationRisk');
     const body: DealerSubmission = {
       province: region.province.code,
       city: region.city.code,
       district: region.district.code,
       companyName,
-      principals: get('principals'),
-      contacts: get('contacts').replace(/[\s-]/g, ''),
+      principals: list('principals'),
+      contacts: listEntries(get('contacts'))
+        .map((p) => p.replace(/[\s\-－—–]/g, ''))
+        .join(','),
       address: get('address'),
-      brands: get('brands'),
+      brands: list('brands'),
       productCategoryIds: product.ids.join(','),
       channelCategoryIds: channel.ids.join(','),
       ...Object.fromEntries(SCREENING_FIELDS.map((f) => [f, screeningCode(f, get(f))])),
@@ -410,8 +461,8 @@ export async function readImport(db: Database, regions: RegionIndex, file: Buffe
       remark: get('remark'),
       legalPerson: get('legalPerson'),
       registeredCapital: get('registeredCapital'),
-      registrationTime: get('registrationTime'),
-      shareholders: get('shareholders'),
+      registrationTime,
+      shareholders: list('shareholders'),
       bullish: get('bullish'),
       riskWarning: get('riskWarning'),
     };
@@ -425,12 +476,13 @@ export async function readImport(db: Database, regions: RegionIndex, file: Buffe
       refuse(checked.msg);
       continue;
     }
-    const twin = seen.get(checked.fields.companyName);
+    const key = `${checked.fields.district}/${companyKey(checked.fields.companyName)}`;
+    const twin = seen.get(key);
     if (twin !== undefined) {
       refuse(`与第${twin}行的公司重复`);
       continue;
     }
-    seen.set(checked.fields.companyName, n);
+    seen.set(key, n);
     const fields = { ...checked.fields, dealerNo: composeDealerNo(checked.fields) };
     taken.push({ row: n, record, fields });
   }

@@ -5,13 +5,14 @@ export const MAX_UNPACKED_BYTES = 8 * 1024 * 1024;
 /** Most entries of an uploaded workbook. */
 const MAX_ENTRIES = 2000;
 
-export type ZipCheck = { ok: true } | { ok: false; reason: 'unreadable' | 'too-large' };
+export type ZipCheck = { ok: true; names: string[] } | { ok: false; reason: 'unreadable' | 'too-large' };
 
 interface Entry {
   method: number;
   compressedSize: number;
   listedSize: number;
   localOffset: number;
+  name: string;
 }
 
 function centralDirectory(file: Buffer): Entry[] | null {
@@ -40,6 +41,7 @@ function centralDirectory(file: Buffer): Entry[] | null {
       compressedSize: file.readUInt32LE(at + 20),
       listedSize: file.readUInt32LE(at + 24),
       localOffset: file.readUInt32LE(at + 42),
+      name: file.toString('utf8', at + 46, Math.min(file.length, at + 46 + file.readUInt16LE(at + 28))),
     });
     at += 46 + file.readUInt16LE(at + 28) + file.readUInt16LE(at + 30) + file.readUInt16LE(at + 32);
   }
@@ -47,7 +49,7 @@ function centralDirectory(file: Buffer): Entry[] | null {
 }
 
 /**
- * Checks what an uploaded workbook unpacks to before anything loads it: first the sizes its directory
+ * Checks what an uploaded workbook unpacks to (and gives the names of its entries) before anything loads it: first the sizes its directory
  * lists, then (as a listed size may lie) each entry inflated with a ceiling on its output, so that a
  * tiny file cannot fill the memory.
  */
@@ -76,5 +78,5 @@ export function checkZipSizes(file: Buffer, limit = MAX_UNPACKED_BYTES): ZipChec
     }
     if (left < 0) return { ok: false, reason: 'too-large' };
   }
-  return { ok: true };
+  return { ok: true, names: entries.map((e) => e.name) };
 }

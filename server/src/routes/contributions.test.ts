@@ -2,7 +2,7 @@ import ExcelJS from 'exceljs';
 import JSZip from 'jszip';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { addFixtures, formBody } from '../contributions/test-fixtures.js';
-import { COLUMNS, MSG_NOT_SPREADSHEET, MSG_TOO_LARGE, MSG_XLS } from '../contributions/spreadsheet.js';
+import { COLUMNS, MSG_NOT_SPREADSHEET, MSG_OTHER_FORMAT, MSG_TOO_LARGE, MSG_XLS } from '../contributions/spreadsheet.js';
 import { dealerById } from '../dealers/fields.js';
 import { MAX_PENDING_PER_USER, MSG_TOO_MANY_PENDING } from '../contributions/store.js';
 import { addUser, makeTestApp, type TestApp } from '../test-helpers.js';
@@ -284,7 +284,7 @@ describe('spreadsheet import', () => {
 
   it.each([
     ['an old .xls workbook', Buffer.from([0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1, 0, 0, 0, 0]), MSG_XLS],
-    ['a comma-separated text file', Buffer.from('省份,城市\n四川省,成都市\n'), MSG_NOT_SPREADSHEET],
+    ['a comma-separated text file', Buffer.from('省份,城市\n四川省,成都市\n'), MSG_OTHER_FORMAT],
     ['a broken zip file', Buffer.from([0x50, 0x4b, 0x03, 0x04, 1, 2, 3, 4, 5]), MSG_NOT_SPREADSHEET],
   ])('refuses %s with a clear message', async (_name, file, msg) => {
     const body = (await upload(file, auth, 'old.xls')).json();
@@ -300,6 +300,118 @@ describe('spreadsheet import', () => {
     // The same path with a JSON body, as the catalogue's `getImport` would send it.
     expect((await post('/user/dealear/import', {})).json()).toMatchObject({ code: '400', msg: '请上传经销商信息表格文件' });
     expect(pending()).toHaveLength(0);
+  });
+});
+
+/** Sheet and column of each heading of the template, for writing cells as a spreadsheet program does. */
+const at = (heading: string) => COLUMNS.findIndex((c) => c.heading === heading) + 1;
+
+describe('spreadsheet import of files as spreadsheet programs save them', () => {
+  it('reads formulas by their results, date cells, rich text, merged cells, blanks and full-width forms', async () => {
+    const wb = new ExcelJS.Workbook();
+    const ws = wb.addWorksheet('经销商信息');
+    ws.addRow(COLUMNS.map((c) => (c.required ? `${c.heading}*` : c.heading)));
+    const put = (row: number, values: Record<string, ExcelJS.CellValue>) => {
+      for (const [heading, value] of Object.entries(values)) ws.getCell(row, at(heading)).value = value;
+    };
+    const common = { 详细地址: '  红星路1号  ', 产品类型: '食品、酒水饮料', 渠道类型: '商超；便利店\n餐饮' };
+    put(2, {
+      ...common,
+      省份: '四川省',
+      城市: '成都',
+      区县: '锦江',
+      客户公司名称: { formula: 'CONCATENATE("成都","甲商贸")', result: '成都甲商贸' },
+      负责人: { richText: [{ text: '张三' }, { font: { bold: true }, text: '、李四' }] },
+      联系方式: '１３７００００００００，028-8888 6666',
+      '曾/现代理品牌': '品牌Ａ、品牌B/品牌C',
+      注册时间: new Date(Date.UTC(2015, 5, 1)),
+      注册资本: { formula: '50*2', result: 100 },
+    });
+    // The region cells span the next two rows, as a person merges them to type them once.
+    put(3, { ...common, 省份: '重庆市', 城市: '重庆', 区县: '渝中区', 客户公司名称: '重庆乙商行', 负责人: '王五', 联系方式: 13900000000, '曾/现代理品牌': '品牌丁', 注册时间: '2015/6/1' });
+    put(4, { ...common, 客户公司名称: '重庆丙商行', 负责人: '赵六', 联系方式: 4008001234, '曾/现代理品牌': '品牌戊', 注册时间: '2015年6月1日' });
+    ws.mergeCells(3, at('省份'), 4, at('省份'));
+    ws.mergeCells(3, at('城市'), 4, at('城市'));
+    ws.mergeCells(3, at('区县'), 4, at('区县'));
+    // Empty rows, and a row that holds only blanks and an empty formula result.
+    put(7, { 其他重要备注: '   ', 法人: { formula: 'IF(1=0,"x","")', result: '' } } as never);
+    put(8, { ...common, 详细地址: { text: '南明路2号', hyperlink: 'https://example.com/map' }, 省份: '贵州省', 城市: '贵阳市', 区县: '南明区', 客户公司名称: '贵阳丁商行　', 负责人: '孙七', 联系方式: '085188886666', '曾/现代理品牌': '品牌己', 注册时间: '2015.6.1' });
+
+    const body = (await upload(Buffer.from(await wb.xlsx.writeBuffer()), auth, '经销商信息收集表.xlsm')).json();
+    expect(body).toMatchObject({ code: '0', msg: '成功导入4条', data: [] });
+    const fields = pending().map((r) => JSON.parse(r.fields));
+    expect(fields[0]).toMatchObject({
+      companyName: '成都甲商贸',
+      regionString: '四川省/成都市/锦江区',
+      principals: '张三,李四',
+      contacts: '13700000000,02888886666',
+      brands: '品牌A,品牌B,品牌C',
+      productCategoryIds: '1,2',
+      channelCategoryIds: '1,2,3',
+      address: '红星路1号',
+      registeredCapital: 100,
+      registrationTime: '2015-06-01',
+    });
+    expect(fields.slice(1).map((f) => [f.companyName, f.regionString, f.contacts, f.registrationTime, f.address])).toEqual([
+      ['重庆乙商行', '重庆市/重庆市/渝中区', '13900000000', '2015-06-01', '红星路1号'],
+      ['重庆丙商行', '重庆市/重庆市/渝中区', '4008001234', '2015-06-01', '红星路1号'],
+      ['贵阳丁商行', '贵州省/贵阳市/南明区', '085188886666', '2015-06-01', '南明路2号'],
+    ]);
+  });
+
+  it.each([
+    ['a date that does not exist', { 注册时间: '2015/2/30' }, '注册时间“2015/2/30”不正确，请填写如 2015-06-01 的日期'],
+    ['a text that is no date', { 注册时间: '2015年' }, '注册时间“2015年”不正确，请填写如 2015-06-01 的日期'],
+    [
+      'a landline typed as a number, its leading zero lost',
+      { 联系方式: 2888886666 },
+      '联系方式“2888886666”是数字格式，开头的0已丢失：请把联系方式列设为文本格式后重新填写号码',
+    ],
+    ['a district name that two districts shorten to', { 省份: '甘肃', 城市: '临夏', 区县: '临夏' }, '“临夏”可以是“临夏市”、“临夏县”，请填写全称'],
+    ['a short name of no district', { 区县: '锦' }, '成都市没有区县“锦”'],
+  ])('refuses %s, saying what to write', async (_n, over, reason) => {
+    const body = (await upload(await workbook([{ ...goodRow, ...over }]))).json();
+    expect(body.data).toBe(`没有导入任何数据。第2行（成都甲商贸有限公司）：${reason}`);
+  });
+
+  it('takes no row twice: a file sent again, a listed dealer, a twin within the file', async () => {
+    const file = await workbook([goodRow, { ...goodRow, 客户公司名称: '成都乙商贸有限公司' }]);
+    expect((await upload(file)).json()).toMatchObject({ code: '0', msg: '成功导入2条' });
+    const again = (await upload(file)).json();
+    expect(again).toMatchObject({ code: '400' });
+    expect(again.data).toBe(
+      '没有导入任何数据。第2行（成都甲商贸有限公司）：该经销商已在目录中或正在审核；第3行（成都乙商贸有限公司）：该经销商已在目录中或正在审核',
+    );
+    const mixed = (
+      await upload(
+        await workbook([
+          // The listed dealer, written with a blank and a full-width letter.
+          { ...goodRow, 客户公司名称: '成都老字号 商贸有限公司' },
+          { ...goodRow, 客户公司名称: '成都ＡＢ商行' },
+          { ...goodRow, 客户公司名称: '成都AB 商行' },
+          // The same company in another district is another dealer.
+          { ...goodRow, 区县: '青羊区' },
+        ]),
+      )
+    ).json();
+    expect(mixed).toMatchObject({ code: '0', msg: '成功导入2条' });
+    expect(mixed.data).toEqual([
+      { row: 2, companyName: '成都老字号 商贸有限公司', reason: '该经销商已在目录中或正在审核' },
+      { row: 4, companyName: '成都AB 商行', reason: '与第3行的公司重复' },
+    ]);
+    // Another user's file waits for review on its own.
+    expect((await upload(file, addUser(t.db, '13900000002').auth)).json()).toMatchObject({ msg: '成功导入2条' });
+    expect(pending()).toHaveLength(6);
+  });
+
+  it('names the files it takes when given an OpenDocument spreadsheet', async () => {
+    const zip = new JSZip();
+    zip.file('mimetype', 'application/vnd.oasis.opendocument.spreadsheet', { compression: 'STORE' });
+    zip.file('content.xml', '<office:document-content/>');
+    zip.file('META-INF/manifest.xml', '<manifest:manifest/>');
+    const ods = await zip.generateAsync({ type: 'nodebuffer' });
+    expect((await upload(ods, auth, 'dealers.ods')).json()).toMatchObject({ code: '400', msg: MSG_OTHER_FORMAT });
+    expect(MSG_OTHER_FORMAT).toContain('.xlsx或.xlsm');
   });
 });
 
@@ -389,6 +501,13 @@ describe('template download', () => {
     const types = await (await JSZip.loadAsync(file)).file('[Content_Types].xml')!.async('string');
     expect(types).toContain('application/vnd.ms-excel.sheet.macroEnabled.main+xml');
     expect(types).not.toContain('spreadsheetml.sheet.main+xml');
+    // Each drop-down is written once, over the template's rows: overlapping ranges make spreadsheet
+    // programs report the file as damaged.
+    const sheet = await (await JSZip.loadAsync(file)).file('xl/worksheets/sheet1.xml')!.async('string');
+    const ranges = [...sheet.matchAll(/<dataValidation [^>]*sqref="([^"]+)"/g)].map((m) => m[1]).sort();
+    const letters = ['province', 'brandOperationCapability', 'financialStrength', 'teamSize', 'distributionAbility', 'establishedYears']
+      .map((key) => String.fromCharCode(64 + COLUMNS.findIndex((c) => c.key === key) + 1));
+    expect(ranges).toEqual(letters.map((l) => `${l}2:${l}1001`).sort());
 
     const wb = new ExcelJS.Workbook();
     await wb.xlsx.load(file as unknown as ExcelJS.Buffer);

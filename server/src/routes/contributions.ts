@@ -2,11 +2,9 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { authenticate } from '../auth.js';
 import type { Database } from '../db.js';
 import { fail, ok, type Envelope } from '../envelope.js';
-import { loadRegionIndex } from '../contributions/regions.js';
-import {
-  readImport,
-  type RefusedRow,
-} from '../contributions/spreadsheet.js';
+import { MSG_KNOWN_DEALER, knownDealerTest } from '../contributions/duplicates.js';
+import { clip, loadRegionIndex } from '../contributions/regions.js';
+import { readImport, type RefusedRow } from '../contributions/spreadsheet.js';
 import { MAX_PENDING_PER_USER, MSG_TOO_MANY_PENDING, createContribution, pendingCount } from '../contributions/store.js';
 import { checkSubmission, knownFields, type Kind } from '../contributions/validate.js';
 
@@ -66,14 +64,19 @@ export const contributionRoutes: FastifyPluginAsync<{ db: Database }> = async (a
     }
     const result = await readImport(db, regions, file);
     if (!result.ok) return fail(result.msg, '400');
-    if (result.taken.length === 0) {
-      // The page shows `data` of a failed import: the reasons go there as one text.
-      const text = refusedText(result.refused);
-      return { code: '400', msg: text, data: text };
-    }
+    const refused = [...result.refused];
     const queued = db.transaction(() => {
-      if (pendingCount(db, request.userId) + result.taken.length > MAX_PENDING_PER_USER) return false;
-      for (const row of result.taken) {
+      // A file sent again takes nothing twice: rows of dealers listed or waiting are refused.
+      const known = knownDealerTest(db, request.userId);
+      const taken = result.taken.filter((row) => {
+        if (!known(row.fields)) return true;
+        refused.push({ row: row.row, companyName: clip(row.fields.companyName), reason: MSG_KNOWN_DEALER });
+        return false;
+      });
+      refused.sort((a, b) => a.row - b.row);
+      if (taken.length === 0) return 0;
+      if (pendingCount(db, request.userId) + taken.length > MAX_PENDING_PER_USER) return -1;
+      for (const row of taken) {
         createContribution(db, {
           kind: 'add',
           source: 'import',
@@ -83,9 +86,14 @@ export const contributionRoutes: FastifyPluginAsync<{ db: Database }> = async (a
           fields: row.fields,
         });
       }
-      return true;
+      return taken.length;
     }).immediate();
-    if (!queued) return fail(MSG_TOO_MANY_PENDING, '400');
-    return { code: '0', msg: `成功导入${result.taken.length}条`, data: result.refused };
+    if (queued === 0) {
+      // The page shows `data` of a failed import: the reasons go there as one text.
+      const text = refusedText(refused);
+      return { code: '400', msg: text, data: text };
+    }
+    if (queued < 0) return fail(MSG_TOO_MANY_PENDING, '400');
+    return { code: '0', msg: `成功导入${queued}条`, data: refused };
   });
 };

@@ -8,6 +8,7 @@ import { searchHistory } from '../dealers/history.js';
 import { searchDealers } from '../dealers/search.js';
 import { unlockDealer } from '../dealers/unlock.js';
 import { fail, ok, ServiceError } from '../envelope.js';
+import { keywordTerm } from '../keyword.js';
 import { WindowCounter } from '../limits.js';
 import { EmptyReply, IdParam } from '../schemas/common.js';
 import {
@@ -20,8 +21,7 @@ import {
   SearchReply,
 } from '../schemas/dealers.js';
 
-/** Blanks anywhere are dropped from search terms. */
-const term = (s: string | undefined) => (s ?? '').replace(/\s+/g, '');
+const term = keywordTerm;
 
 /**
  * Category id lists arrive as repeated keys (`a=1&a=2`), bracketed keys (`a[]=1`), a single value or

@@ -1,6 +1,5 @@
 import { existsSync } from 'node:fs';
-import { fileURLToPath, pathToFileURL } from 'node:url';
-import type { RegionEntry } from '../../../src/utils/region/types.js';
+import { loadRegionTable, REGION_TABLE_FILE } from '../region-table.js';
 import type { Database } from '../db.js';
 import { inviteCodeOf } from '../invites.js';
 import type { Settings } from '../settings.js';
@@ -47,15 +46,13 @@ export interface District {
 }
 
 const OPEN_PROVINCES = ['500000', '510000', '520000', '530000'];
-const REGION_DATA = fileURLToPath(new URL('../../../src/utils/region/regions.data.ts', import.meta.url));
 
 /** Districts of the four open provinces, from the client's region table when it is there. */
 export async function openDistricts(): Promise<District[]> {
-  if (!existsSync(REGION_DATA)) return FALLBACK_DISTRICTS;
+  if (!existsSync(REGION_TABLE_FILE)) return FALLBACK_DISTRICTS;
   try {
-    const mod = (await import(pathToFileURL(REGION_DATA).href)) as { default: RegionEntry[] };
     const out: District[] = [];
-    for (const p of mod.default) {
+    for (const p of await loadRegionTable()) {
       if (!OPEN_PROVINCES.includes(p.value)) continue;
       for (const c of p.children ?? []) {
         for (const d of c.children ?? []) {

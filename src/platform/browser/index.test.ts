@@ -123,6 +123,27 @@ describe('browser toasts and dialogs', () => {
     (dialogs[0].querySelector('.van-dialog__confirm') as HTMLElement).click();
     expect(await first).toEqual({ confirm: true, cancel: false });
   });
+
+  it('tells a dialog is open until the last one is answered and gone from the screen', async () => {
+    // The dialogs of the test before are gone once their closing is over.
+    await new Promise((resolve) => setTimeout(resolve, 450));
+    vi.useFakeTimers();
+    try {
+      const { ui } = createBrowserPlatform();
+      expect(ui.modalOpen()).toBe(false);
+      const answer = ui.modal({ title: '提示', content: 'a' });
+      await nextTick();
+      expect(ui.modalOpen()).toBe(true);
+      (document.querySelector('.van-dialog__confirm') as HTMLElement).click();
+      await answer;
+      // Closing, it still takes the back press; once its closing is over it is gone.
+      expect(ui.modalOpen()).toBe(true);
+      await vi.advanceTimersByTimeAsync(400);
+      expect(ui.modalOpen()).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
 
 describe('album chooser', () => {

@@ -9,7 +9,7 @@ import type {
 } from '../types';
 import { EMULATION_KEY, readEmulation, type DeviceEmulation } from './emulation';
 import { createBrowserHttp, saveBlob } from './http';
-import { createBrowserStorage, safeLocalStorage } from './storage';
+import { createBrowserStorage, safeLocalStorage, safeSessionStorage } from './storage';
 import { createBrowserUi } from './ui';
 
 export { EMULATION_KEY } from './emulation';
@@ -157,6 +157,7 @@ export function createBrowserPlatform(): Platform {
   return {
     ui: createBrowserUi(),
     storage: createBrowserStorage(ls),
+    session: createBrowserStorage(safeSessionStorage()),
     http: createBrowserHttp(),
 
     system: {

@@ -60,3 +60,11 @@ export function safeLocalStorage(): Storage | undefined {
     return undefined;
   }
 }
+
+export function safeSessionStorage(): Storage | undefined {
+  try {
+    return typeof sessionStorage !== 'undefined' ? sessionStorage : undefined;
+  } catch {
+    return undefined;
+  }
+}

@@ -55,8 +55,12 @@ export function createBrowserUi(): UiService {
       closeToast();
     },
     modal: openDialog,
+    modalOpen: () => dialogsOnScreen > 0,
   };
 }
+
+/** Dialogs opened and not yet gone from the screen (a closing one until its transition has ended). */
+let dialogsOnScreen = 0;
 
 /** Opens one dialog as its own component instance and resolves with the user's choice. */
 function openDialog(options: ModalOptions): Promise<ModalResult> {
@@ -64,7 +68,14 @@ function openDialog(options: ModalOptions): Promise<ModalResult> {
     const host = document.createElement('div');
     document.body.appendChild(host);
     const show = ref(true);
+    dialogsOnScreen++;
     let settled = false;
+    let gone = false;
+    const leave = () => {
+      if (gone) return;
+      gone = true;
+      dialogsOnScreen--;
+    };
     const finish = (confirm: boolean) => {
       if (settled) return;
       settled = true;
@@ -72,6 +83,7 @@ function openDialog(options: ModalOptions): Promise<ModalResult> {
       resolve({ confirm, cancel: !confirm });
       // Unmount after the closing transition.
       setTimeout(() => {
+        leave();
         app.unmount();
         host.remove();
       }, 400);
@@ -97,6 +109,7 @@ function openDialog(options: ModalOptions): Promise<ModalResult> {
             teleport: undefined,
             onConfirm: () => finish(true),
             onCancel: () => finish(false),
+            onClosed: leave,
           });
       },
     });

@@ -104,7 +104,7 @@ describe('fake platform', () => {
   it('records every navigation of the page host, refused ones too', () => {
     const page = { load: () => Promise.resolve({ default: {} }) };
     const host = new PageHost([
-      { path: 'pages/index/index', isTabBar: true, ...page },
+      { path: 'pages/index/index', tab: true, ...page },
       { path: 'pages/x/a', ...page },
     ]);
     host.start([{ path: 'pages/index/index' }]);

@@ -127,6 +127,8 @@ export interface FakePlatform extends Platform {
   storageRemoves: string[];
   /** The store itself: key → JSON text, as on the web. */
   store: Map<string, string>;
+  /** The visit's store (`session`): key → JSON text. */
+  sessionStore: Map<string, string>;
   requests: FakeHttpCall[];
   uploads: FakeUploadCall[];
   downloads: FakeDownloadCall[];
@@ -314,6 +316,7 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
   const networkListeners = new Set<(s: NetworkStatus) => void>();
 
   const store = new Map<string, string>();
+  const sessionStore = new Map<string, string>();
   for (const [k, v] of Object.entries(options.storage ?? {})) store.set(k, JSON.stringify(v ?? ''));
 
   const answers: FakeAndroidAnswers = {
@@ -345,6 +348,7 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
     storageWrites: [],
     storageRemoves: [],
     store,
+    sessionStore,
     requests: [],
     uploads: [],
     downloads: [],
@@ -411,6 +415,9 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
         }
         return Promise.resolve(normaliseModal(answer));
       },
+      modalOpen() {
+        return fake.heldModals.length > 0;
+      },
     },
 
     storage: {
@@ -429,6 +436,20 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
         store.delete(key);
         fake.storageRemoves.push(key);
         record('storage.remove', key);
+        return Promise.resolve();
+      },
+    },
+
+    session: {
+      get<T = unknown>(key: string): T | '' {
+        const text = sessionStore.get(key);
+        return text === undefined ? '' : (JSON.parse(text) as T);
+      },
+      set(key, value) {
+        sessionStore.set(key, JSON.stringify(value === undefined ? '' : value));
+      },
+      remove(key) {
+        sessionStore.delete(key);
         return Promise.resolve();
       },
     },

@@ -342,6 +342,23 @@ describe('product sheets on their page', () => {
     expect(fake.screen).toBeNull();
   });
 
+  it('"确定" on the channel sheet drops a list still on its way: the sheet stays down', async () => {
+    fake.replyOnce(CHANNEL_PATH, envelope(CHANNELS));
+    fake.replyOnce(CHANNEL_PATH, { ...envelope(CHANNELS), delay: 80 });
+    const picker = place(ChannelComponent);
+    picker.open('');
+    await settle();
+    picker.open('', true);
+    await tap(button('确定'));
+    await new Promise((r) => setTimeout(r, 100));
+    await settle();
+    expect(isUp()).toBe(false);
+    expect(log.filter(([name]) => name === 'onSelectChannel')).toEqual([
+      ['onSelectChannel', true],
+      ['onSelectChannel', false],
+    ]);
+  });
+
   it('the back button closes a product sheet with no result, then leaves the page its own', async () => {
     fake.replyTo(PRODUCT_PATH, envelope(PRODUCTS));
     const picker = place(CatmultipleComponent);

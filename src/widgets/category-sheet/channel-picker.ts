@@ -1,6 +1,7 @@
 // The channel sheet's state and rules, without Vue: what `open` does with the service's reply (the
 // keep/reload matrix), the row tap, reset and "确定".
 import type { CategoryChoice } from '@/utils/types';
+import { PAGE_STYLE_NORMAL, PAGE_STYLE_SHEET_UP } from '@/widgets/sheet/page-style';
 import {
   alignSwitch,
   chosenRecords,
@@ -18,9 +19,6 @@ import {
 
 /** Left out of the list when the sheet is set up with `typeState` "2" (the condition search). */
 export const OTHER_CHANNEL_LABEL = '其它渠道-自行注明';
-
-export const PAGE_STYLE_NORMAL = 'overflow:auto';
-export const PAGE_STYLE_SHEET_UP = 'overflow:hidden;';
 
 export interface ChannelState extends CountingState {
   /** Position in `listTree` of the row tapped last; null at first. */

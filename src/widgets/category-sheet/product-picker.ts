@@ -17,7 +17,7 @@ import {
   type ListState,
   type PickerEntry,
 } from './category-picker';
-import { PAGE_STYLE_NORMAL, PAGE_STYLE_SHEET_UP } from './channel-picker';
+import { PAGE_STYLE_NORMAL, PAGE_STYLE_SHEET_UP } from '@/widgets/sheet/page-style';
 
 export interface ProductState extends ListState {
   /** Position in `listTree` of the highlighted row; null at first. */

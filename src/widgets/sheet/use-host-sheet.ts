@@ -2,7 +2,7 @@
 // is up (the page stays; only the next press leaves it), and, for sheets that keep a `pageStyle`, the page does not scroll under it.
 import { onUnmounted, watch } from 'vue';
 import { useBackConsumer, usePageStyle } from '@/host';
-import { PAGE_STYLE_SHEET_UP } from '@/widgets/category-sheet/channel-picker';
+import { PAGE_STYLE_SHEET_UP } from './page-style';
 
 export function useHostSheet(isUp: () => boolean, close: () => void, pageStyle?: () => string): void {
   useBackConsumer(() => {

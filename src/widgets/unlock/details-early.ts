@@ -2,27 +2,22 @@
 // is still being built, and the page takes that request instead of sending one of its own. It is the same
 // request the page would send (opening the details is what unlocks), only some milliseconds sooner.
 import { getSearlist } from '@/utils/api';
+import { earlyRequest } from '@/utils/early-request';
 
 type Reply = ReturnType<typeof getSearlist>;
 
 /** A request older than this when the page comes is left alone: the page asks again. */
 export const EARLY_DETAILS_MAX_AGE_MS = 10_000;
 
-let early: { id: string; at: number; reply: Reply } | null = null;
+const early = earlyRequest<Awaited<Reply>>(EARLY_DETAILS_MAX_AGE_MS);
 
 export function askDetailsEarly(id: string): void {
   if (id === '') return;
   // As the page asks: an error reply fails it (after the service's toast), so the page can say so.
-  const reply = getSearlist({ id }, { catch: true });
-  // A transport failure is the page's to show once it takes the request; until then it is not unhandled.
-  reply.catch(() => undefined);
-  early = { id, at: Date.now(), reply };
+  early.put(getSearlist({ id }, { catch: true }), id);
 }
 
 /** The request sent on the tap for this dealer, once; undefined for another dealer or a stale one. */
 export function takeDetailsEarly(id: string): Reply | undefined {
-  const e = early;
-  early = null;
-  if (!e || e.id !== id || Date.now() - e.at > EARLY_DETAILS_MAX_AGE_MS) return undefined;
-  return e.reply;
+  return early.take(id) as Reply | undefined;
 }

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import type { Component } from 'vue';
-import { currentFake, flush } from '@/platform/fake';
+import { currentFake, flush, installFakePlatform } from '@/platform/fake';
 import { resetHost } from '@/test/page-host';
 import Login from './login.vue';
 import RestPassword from './restPassword.vue';
@@ -18,7 +18,8 @@ beforeEach(() => resetHost());
 
 // Pages are drawn beneath the phone's status bar: each bar (or the sign-in page's top space) starts below it.
 describe('account pages under the status bar', () => {
-  const navBar = (w: ReturnType<typeof mount>) => (w.find('.van-nav-bar').element as HTMLElement).style.paddingTop;
+  const navBar = (w: ReturnType<typeof mount>) =>
+    (w.find('.van-nav-bar').element as HTMLElement).style.paddingTop;
 
   it.each([
     ['registration', Login],
@@ -27,13 +28,16 @@ describe('account pages under the status bar', () => {
     ['service agreement', Txt],
     ['privacy policy', PrivacyPolicy],
     ['guide', GuidePage],
-  ] as [string, Component][])('%s: the navigation bar sits below a status bar of 31 px', async (_name, page) => {
-    currentFake().systemInfo.statusBarHeight = 31;
-    const w = mount(page);
-    expect(navBar(w)).toBe('0px');
-    await flush();
-    expect(navBar(w)).toBe('31px');
-  });
+  ] as [string, Component][])(
+    '%s: the navigation bar sits below a status bar of 31 px',
+    async (_name, page) => {
+      currentFake().systemInfo.statusBarHeight = 31;
+      const w = mount(page);
+      expect(navBar(w)).toBe('0px');
+      await flush();
+      expect(navBar(w)).toBe('31px');
+    },
+  );
 
   it('sign-in: the top space grows by the status bar; a phone that reports none adds nothing', async () => {
     const fake = currentFake();
@@ -42,7 +46,7 @@ describe('account pages under the status bar', () => {
     await flush();
     expect((w.find('.acc-top-space').element as HTMLElement).style.height).toBe('92px');
 
-    fake.systemInfo.statusBarHeight = 0;
+    installFakePlatform({ system: { statusBarHeight: 0 } });
     const other = mount(UserLogin);
     await flush();
     expect((other.find('.acc-top-space').element as HTMLElement).style.height).toBe('64px');

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentFake, envelope, flush, type FakePlatform } from '@/platform/fake';
 import { parseDataQuery, parseUrl } from '@/host/url';
-import { nav, resetHost } from '@/test/page-host';
+import { nav, openPage, resetHost } from '@/test/page-host';
 import { useLogin } from './use-login';
 
 vi.mock('@/host', async (importOriginal) => (await import('@/test/page-host')).hostModule(importOriginal));
@@ -103,6 +103,13 @@ describe('registration: going on', () => {
     expect([nav[0].op, path]).toEqual(['navigateTo', 'pages/subcontractA/login/settingPassword']);
     expect(parseDataQuery(query)).toEqual({ phone: '555', captcha: '0000' });
     expect(fake.hideLoadingCount).toBe(1);
+
+    // Sent back here from the first-password page (a reload there), the page has the number again, and
+    // not the code.
+    resetHost();
+    const again = useLogin();
+    openPage({}, { fromAddress: true });
+    expect([again.phone.value, again.captcha.value]).toEqual(['555', '']);
   });
 
   it.each([[false], ['true'], [undefined], [1]])('an answer of %o stays without a message', async (data) => {

@@ -1,6 +1,6 @@
 import { ref } from 'vue';
 import { platform } from '@/platform';
-import { buildUrl, navigateTo } from '@/host';
+import { buildUrl, navigateTo, onLoad } from '@/host';
 import { getCaptcha, getRegister } from '@/utils/api';
 import { isMobile } from '@/utils/rules';
 import { useSmsCountdown, type SmsCountdown } from '@/widgets/sms-code/use-sms-code';
@@ -13,6 +13,7 @@ import {
   agreed,
   toast,
 } from './account';
+import { heldRegistrationNumber, holdRegistrationNumber } from './registration-number';
 
 /**
  * Asks the service for an SMS code to `phone` and starts the countdown once it is sent. `checkForm` is
@@ -48,6 +49,12 @@ export function useLogin() {
   const checkboxValue1 = ref<string[]>([]);
   const countdown = useSmsCountdown();
 
+  // A registration that reached the first-password page and came back without its hand-over (a reload)
+  // finds its number again.
+  onLoad(() => {
+    if (phone.value === '') phone.value = heldRegistrationNumber();
+  });
+
   function getCode(): Promise<void> {
     return requestSmsCode(phone.value, countdown);
   }
@@ -62,7 +69,10 @@ export function useLogin() {
     try {
       const res = await getRegister(sent);
       // Only the boolean true lets the user on; any other answer leaves the page as it is.
-      if (res.data === true) navigateTo(buildUrl(FIRST_PASSWORD_PAGE, { data: JSON.stringify(sent) }));
+      if (res.data === true) {
+        holdRegistrationNumber(sent.phone);
+        navigateTo(buildUrl(FIRST_PASSWORD_PAGE, { data: JSON.stringify(sent) }));
+      }
     } catch {
       // Transport failure: reported by the service client.
     } finally {

@@ -18,20 +18,36 @@ const titles = () => fake.toasts.map((t) => t.title);
 
 function opened(newPassword = 'abcd1234', resetPassword = newPassword) {
   const page = useSettingPassword();
-  openPage(parseUrl(buildUrl('/pages/subcontractA/login/settingPassword', { data: { phone: '13812345678', captcha: '6543' } })).query);
+  openPage(
+    parseUrl(
+      buildUrl('/pages/subcontractA/login/settingPassword', {
+        data: { phone: '13812345678', captcha: '6543' },
+      }),
+    ).query,
+  );
   page.newPassword.value = newPassword;
   page.resetPassword.value = resetPassword;
   return page;
 }
 
 describe('first password', () => {
-  it('takes number and code from the query; a query that is not JSON leaves them empty', () => {
+  it("takes number and code from the registration page's hand-over", () => {
     const page = opened();
     expect([page.phone.value, page.captcha.value]).toEqual(['13812345678', '6543']);
-    resetHost();
-    const other = useSettingPassword();
-    openPage({ data: '{not json' });
-    expect([other.phone.value, other.captcha.value]).toEqual(['', '']);
+    expect(nav).toEqual([]);
+  });
+
+  const handOver = JSON.stringify({ phone: '13812345678', captcha: '6543' });
+  it.each([
+    ['from an address, whatever it holds', { data: handOver }, true],
+    ['with a query that is not JSON', { data: '{not json' }, false],
+    ['without an SMS code', { data: JSON.stringify({ phone: '13812345678' }) }, false],
+    ['with nothing', {}, false],
+  ])('opened %s, it takes nothing and goes to the registration page', (_, query, fromAddress) => {
+    const page = useSettingPassword();
+    openPage(query, { fromAddress });
+    expect([page.phone.value, page.captcha.value]).toEqual(['', '']);
+    expect(nav).toEqual([{ op: 'redirectTo', url: '/pages/subcontractA/login/login' }]);
   });
 
   it.each([
@@ -51,6 +67,7 @@ describe('first password', () => {
   });
 
   it('sets the password, signs in with the SMS code, stores the token, switches to home and stores the record', async () => {
+    fake.session.set('registeringPhone', '13812345678');
     fake.replyTo('POST /auth/password', { data: { code: 200, msg: '', data: null, success: true } });
     fake.replyTo('POST /auth/login', envelope({ token: 'tok-9' }, '0'));
     fake.replyTo('GET /auth/user/info', envelope({ phoneNumber: '13812345678' }));
@@ -74,20 +91,25 @@ describe('first password', () => {
     expect(nav).toEqual([{ op: 'switchTab', url: '/pages/index/index' }]);
     expect(tokenAtNav).toEqual(['tok-9']);
     expect(fake.stored('userInfo')).toEqual({ phoneNumber: '13812345678' });
+    // The registration is over: its number is no longer held for the registration page.
+    expect(fake.sessionStore.has('registeringPhone')).toBe(false);
   });
 
   it.each([
     [{ success: false, msg: '该手机号已设置密码' }, '该手机号已设置密码'],
     [{ msg: '' }, '设置密码失败'],
-  ])('a completed reply without success true (%o) is a refusal: "%s", button enabled, no sign-in', async (extra, text) => {
-    fake.replyTo('POST /auth/password', { data: { code: 200, data: null, ...extra } });
-    const page = opened();
-    await page.submit();
-    expect(titles()).toEqual([text]);
-    expect(page.apiLoading.value).toBe(false);
-    expect(fake.requests).toHaveLength(1);
-    expect(nav).toHaveLength(0);
-  });
+  ])(
+    'a completed reply without success true (%o) is a refusal: "%s", button enabled, no sign-in',
+    async (extra, text) => {
+      fake.replyTo('POST /auth/password', { data: { code: 200, data: null, ...extra } });
+      const page = opened();
+      await page.submit();
+      expect(titles()).toEqual([text]);
+      expect(page.apiLoading.value).toBe(false);
+      expect(fake.requests).toHaveLength(1);
+      expect(nav).toHaveLength(0);
+    },
+  );
 
   it('a sign-in code of 200 stores the token but stays, with the button enabled', async () => {
     fake.replyTo('POST /auth/password', { data: { code: 200, msg: '', data: null, success: true } });

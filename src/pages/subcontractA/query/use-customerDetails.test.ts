@@ -30,14 +30,12 @@ const record = {
 describe('dealer details', () => {
   it('asks for the record by id in the path only, once, and shows its empty form until then', async () => {
     fake.replyTo('GET /user/search/12', envelope(record));
-    fake.storage.set('statusBarHeight', { statusBarHeight: 30 });
     const page = useCustomerDetails();
     openPage({ id: '12' });
     expect(page.value.value).toBe(4);
     expect(page.texts.value.registeredCapital).toBe('0.00万(元)');
     // The starting values are not the dealer's: the page says it is loading instead.
     expect([page.loaded.value, page.failure.value]).toEqual([false, '']);
-    expect(page.statusBarHeight.value).toBe(30);
     await flush();
     expect(fake.requests.map((r) => [r.method, r.path, r.query])).toEqual([['GET', '/user/search/12', {}]]);
     expect(page.contactList.value).toEqual(['13800138000', '', '028-88888888']);
@@ -138,5 +136,71 @@ describe('dealer details opened from a list', () => {
     const opened = useUnlockTap(() => true);
     opened.onCardTap({ id: 14, queried: true } as DealerItem);
     expect(fake.requests.map((r) => r.path)).toEqual(['/user/search/14']);
+  });
+});
+
+describe('dealer details opened from an address', () => {
+  const fromAddress = { fromAddress: true };
+  const asked = () =>
+    fake.requests.map((r) => `${r.path}${r.query.purpose ? '?purpose=' + r.query.purpose : ''}`);
+
+  it.each([
+    ['a network failure', { fail: new TypeError('Failed to fetch') }, '网络异常'],
+    ['an unknown dealer', envelope(null, '404', '该经销商不存在或已删除'), '该经销商不存在或已删除'],
+  ])(
+    'asks without charging, shows an unlocked dealer, and retries after %s the same way',
+    async (_, first, text) => {
+      fake.replyTo('GET /user/search/12', first);
+      const page = useCustomerDetails();
+      openPage({ id: '12' }, fromAddress);
+      await flush();
+      expect([page.loaded.value, page.failure.value, page.locked.value]).toEqual([false, text, false]);
+      fake.replyTo('GET /user/search/12', envelope(record));
+      page.retry();
+      await flush();
+      expect(asked()).toEqual(['/user/search/12?purpose=edit', '/user/search/12?purpose=edit']);
+      expect(page.texts.value.companyName).toBe('成都某某商贸有限公司');
+      expect(page.unlockShow.value).toBe(false);
+    },
+  );
+
+  it('offers a locked dealer at its price, and only "立即查看" asks for it as an unlock', async () => {
+    fake.replyTo('GET /user/search/12', envelope(null, '403', '请先查看该经销商详情'));
+    fake.replyTo('GET /auth/user/info', envelope({ points: 20, giftPoints: 10, point: 50 }));
+    const page = useCustomerDetails();
+    openPage({ id: '12' }, fromAddress);
+    await flush();
+    expect(asked()).toEqual(['/user/search/12?purpose=edit', '/auth/user/info']);
+    expect([page.locked.value, page.unlockShow.value, page.loaded.value]).toEqual([true, true, false]);
+    expect([page.points.value, page.point.value, page.differ.value]).toEqual([30, 50, 20]);
+    // The refusal is the page's to explain, not a toast.
+    expect(fake.toasts).toEqual([]);
+
+    page.closeUnlock();
+    await flush();
+    expect([page.unlockShow.value, page.locked.value]).toEqual([false, true]);
+    expect(asked()).not.toContain('/user/search/12');
+
+    fake.replyTo('GET /auth/user/info', envelope({ points: 60, giftPoints: 0, point: 50 }));
+    page.offerUnlock();
+    await flush();
+    expect([page.unlockShow.value, page.points.value]).toEqual([true, 60]);
+    fake.replyTo('GET /user/search/12', envelope(record));
+    page.confirmUnlock();
+    await flush();
+    expect(asked().at(-1)).toBe('/user/search/12');
+    expect(fake.requests.filter((r) => r.path === '/user/search/12' && !r.query.purpose)).toHaveLength(1);
+    expect([page.locked.value, page.loaded.value, page.unlockShow.value]).toEqual([false, true, false]);
+  });
+
+  it('"去赚积分" leaves for the points page without asking for the dealer', async () => {
+    fake.replyTo('GET /user/search/12', envelope(null, '403', '请先查看该经销商详情'));
+    fake.replyTo('GET /auth/user/info', envelope({ points: 0, giftPoints: 0, point: 50 }));
+    const page = useCustomerDetails();
+    openPage({ id: '12' }, fromAddress);
+    await flush();
+    page.earnPoints();
+    expect(nav).toEqual([{ op: 'navigateTo', url: '/pages/subcontractB/points/points' }]);
+    expect(fake.requests.filter((r) => r.path === '/user/search/12' && !r.query.purpose)).toEqual([]);
   });
 });

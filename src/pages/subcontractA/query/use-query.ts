@@ -3,14 +3,14 @@
 import { ref } from 'vue';
 import { platform } from '@/platform';
 import { navigateTo, onLoad, onReachBottom, onShow } from '@/host';
-import { getInfo, getSearch } from '@/utils/api';
+import { getSearch } from '@/utils/api';
 import { removeBlanks } from '@/utils/text';
 import { isMobile } from '@/utils/rules';
 import type { DealerItem } from '@/widgets/dealer-card/dealer-card-text';
 import { nextShortfall, readBalance } from '@/widgets/unlock/unlock-rule';
 import { usePagedList } from '@/widgets/list/use-paged-list';
 import { useUnlockTap } from '@/widgets/unlock/use-unlock-tap';
-import { storedStatusBar } from '@/widgets/page-chrome/status-bar';
+import { refreshUserRecord, storedUserRecord } from '@/app/user';
 
 const MODES = [
   { label: '查企业', onLoad: '请输入企业名称', afterChange: '请输入企业名称', emptyToast: '请输入企业名称' },
@@ -41,10 +41,6 @@ function validateTerms(mode: Mode, terms: Terms): string | null {
   return null;
 }
 
-function storedUser(): unknown {
-  return platform.storage.get('userInfo');
-}
-
 export function useQuery() {
   const indexx = ref<string | number>(0);
   const list = ref<string[]>(MODES.map((m) => m.label));
@@ -59,7 +55,6 @@ export function useQuery() {
   const point = ref(0);
   const num = ref(0);
   const { id, show, onCardTap, closePopup, viewDetails, earnPoints } = useUnlockTap(navigateTo);
-  const statusBarHeight = ref(0);
 
   // The terms of the search that the list belongs to: later pages are asked with these, not with what
   // the field holds after further typing.
@@ -96,8 +91,7 @@ export function useQuery() {
   onLoad((query) => {
     const m = modeOf(query.type);
     indexx.value = query.type === String(m) ? query.type : m;
-    userInfo.value = readBalance(storedUser()).membershipType;
-    statusBarHeight.value = storedStatusBar('statusBarHeight');
+    userInfo.value = readBalance(storedUserRecord()).membershipType;
     placeholder.value = MODES[m].onLoad;
     clearTerms();
   });
@@ -112,17 +106,11 @@ export function useQuery() {
 
   onShow(() => {
     paged.clear();
-    getInfo().then(
-      (res) => {
-        platform.storage.set('userInfo', res.data);
-        // The stored copy predates the unlock just made on the details page: the fresh record replaces it,
-        // or the confirmation would offer points that were already spent.
-        takeBalance(res.data);
-      },
-      () => undefined,
-    );
+    // The stored copy predates the unlock just made on the details page: the fresh record replaces it, or
+    // the confirmation would offer points that were already spent.
+    refreshUserRecord().then(takeBalance, () => undefined);
     // Until the refresh arrives: the copy of the previous refresh.
-    takeBalance(storedUser());
+    takeBalance(storedUserRecord());
     if (keyword.value !== '') fetchFirst();
   });
 
@@ -204,7 +192,6 @@ export function useQuery() {
     num,
     id,
     show,
-    statusBarHeight,
     tabClick,
     onInput,
     onSearch,

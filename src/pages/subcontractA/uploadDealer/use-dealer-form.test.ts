@@ -305,18 +305,16 @@ describe('dealer form: add mode', () => {
     expect(page.addresList.value).toEqual([]);
   });
 
-  it('closes an open picker on the back button and stays; otherwise lets the page go', () => {
+  it('closes the open date picker on the back button and stays; otherwise lets the page go', () => {
     const page = form();
     const back = () => backHooks.map((h) => h()).some((r) => r === true);
+    page.showTime.value = true;
+    expect(back()).toBe(true);
+    expect(page.showTime.value).toBe(false);
+    // An open sheet takes the back press before the page hears of it: the page does not close it again.
     page.onSelectChannel(true);
-    expect(back()).toBe(true);
-    expect(page.pickerCalls.at(-1)).toEqual({ name: 'channel.close', args: [] });
-    page.onSelectChannel(false);
-    page.onSelectProduct(true);
-    expect(back()).toBe(true);
-    expect(page.pickerCalls.at(-1)?.name).toBe('product.close');
-    page.onSelectProduct(false);
     expect(back()).toBe(false);
+    expect(page.pickerCalls).toEqual([]);
   });
 });
 

@@ -37,14 +37,6 @@ describe('password change', () => {
     expect(fake.requests.filter((r) => r.path === '/auth/user/info')).toHaveLength(2);
   });
 
-  it.each([
-    [{ statusBarHeight: { statusBarHeight: 31, windowHeight: 700 } }, 31],
-    [{ statusBarHeight: { windowHeight: 700 } }, 0],
-    [{}, 0],
-  ])('reads the status-bar height from %o as %d', (stored, height) => {
-    expect(opened(stored).statusBarHeight.value).toBe(height);
-  });
-
   it('asks for a code for the stored number without testing its form', async () => {
     fake.replyTo('GET /captcha/sms', envelope(null));
     const page = opened({ userInfo: { phoneNumber: '555' } });

@@ -1,13 +1,12 @@
 import { ref } from 'vue';
 import { platform } from '@/platform';
-import { onLoad, onShow, reLaunch } from '@/host';
+import { onShow, reLaunch } from '@/host';
 import { getNewPassowrd } from '@/utils/api';
-import { storedStatusBar } from '@/widgets/page-chrome/status-bar';
 import { useSmsCountdown } from '@/widgets/sms-code/use-sms-code';
-import { SIGN_IN_PAGE, preloadEncryptor, refreshUserRecord, toast } from '@/pages/subcontractA/login/account';
+import { RESTART_DELAY_MS, checkNewPasswords, newPasswordBody, useNewPassword } from '@/app/password';
+import { SIGN_IN_PAGE, toast } from '@/pages/subcontractA/login/account';
+import { refreshUserRecord, storedUserRecord } from '@/app/user';
 import { requestSmsCode } from '@/pages/subcontractA/login/use-login';
-import { checkNewPasswords } from '@/pages/subcontractA/login/use-settingPassword';
-import { RESTART_DELAY_MS, newPasswordBody } from '@/pages/subcontractA/login/use-restPassword';
 
 export const NO_PHONE = '未获取到手机号，请稍后重试';
 
@@ -21,23 +20,14 @@ function phoneOf(record: unknown): string {
 export function useChangePassword() {
   const phone = ref('');
   const captcha = ref('');
-  const newPassword = ref('');
-  const resetPassword = ref('');
-  const type = ref(false);
-  const typeTwo = ref(false);
-  const statusBarHeight = ref(0);
+  const { newPassword, resetPassword, type, typeTwo } = useNewPassword();
   const countdown = useSmsCountdown();
-  preloadEncryptor();
-
-  onLoad(() => {
-    statusBarHeight.value = storedStatusBar('statusBarHeight');
-  });
 
   // Without a number (no user record stored yet, or one without it) the page shows the number the refresh
   // brings; until then no code is asked for and no change is sent.
   let refreshing: Promise<unknown> | null = null;
   function refresh(): void {
-    const request = refreshUserRecord();
+    const request = refreshUserRecord().catch(() => undefined);
     refreshing = request;
     void request.then((record) => {
       if (refreshing === request) refreshing = null;
@@ -56,7 +46,7 @@ export function useChangePassword() {
   onShow(() => {
     refresh();
     // The copy of the previous refresh: the one just asked for has not arrived yet.
-    phone.value = phoneOf(platform.storage.get('userInfo'));
+    phone.value = phoneOf(storedUserRecord());
   });
 
   function getCode(): Promise<void> {
@@ -99,7 +89,6 @@ export function useChangePassword() {
     resetPassword,
     type,
     typeTwo,
-    statusBarHeight,
     tips: countdown.tips,
     canGetCode: countdown.canGetCode,
     getCode,
