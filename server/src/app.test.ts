@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -266,6 +266,23 @@ describe('hardening', () => {
     } finally {
       process.umask(old);
       rmSync(parent, { recursive: true, force: true });
+    }
+  });
+
+  it.each([
+    ['a new avatar folder', false],
+    ['an avatar folder left open by an earlier start', true],
+  ])('keeps %s private (0700)', async (_, existing) => {
+    const dir = mkdtempSync(join(tmpdir(), 'svc-avatar-'));
+    const old = process.umask(0o022);
+    try {
+      if (existing) mkdirSync(join(dir, 'avatar'), { mode: 0o755 });
+      const app = await buildApp({ dataDir: dir, dev: false, db: openDb(':memory:') });
+      expect(statSync(join(dir, 'avatar')).mode & 0o777).toBe(0o700);
+      await app.close();
+    } finally {
+      process.umask(old);
+      rmSync(dir, { recursive: true, force: true });
     }
   });
 

@@ -1,7 +1,7 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync } from 'fastify';
 import fp from 'fastify-plugin';
-import { mkdirSync } from 'node:fs';
+import { chmodSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 /** Uploaded avatars are stored in DATA_DIR/avatar and served at "/avatar/<generated name>". */
@@ -12,7 +12,9 @@ const AVATAR_NAME_RE = /^\/?[0-9a-f]{32}\.(png|jpg|gif|webp)$/;
 
 const avatars: FastifyPluginAsync<{ dataDir: string }> = async (app, { dataDir }) => {
   const avatarDir = join(dataDir, 'avatar');
-  mkdirSync(avatarDir, { recursive: true });
+  // Private like the rest of the data folder; a folder left by an earlier start is narrowed too.
+  mkdirSync(avatarDir, { recursive: true, mode: 0o700 });
+  chmodSync(avatarDir, 0o700);
   await app.register(fastifyStatic, {
     root: avatarDir,
     prefix: AVATAR_URL_PREFIX,

@@ -1,7 +1,8 @@
 // The keyword query: three modes (company, owner, telephone), validation of the term, pages of ten cards
 // loaded as the list is scrolled, and the unlock rule on a tap.
-import { ref } from 'vue';
+import { computed, ref } from 'vue';
 import { platform } from '@/platform';
+import { ServiceRefusal } from '@/utils/request';
 import { navigateTo, onLoad, onReachBottom, onShow } from '@/host';
 import { getSearch } from '@/utils/api';
 import { removeBlanks } from '@/utils/text';
@@ -56,6 +57,8 @@ export function useQuery() {
   const num = ref(0);
   const { id, show, onCardTap, closePopup, viewDetails, earnPoints } = useUnlockTap(navigateTo);
 
+  /** The last page failed because the service refused the search (not on the network). */
+  const refused = ref(false);
   // The terms of the search that the list belongs to: later pages are asked with these, not with what
   // the field holds after further typing.
   let listTerms: Terms = { boss: '', company: '', phone: '' };
@@ -64,14 +67,30 @@ export function useQuery() {
     size: 10,
     key: (item) => item.id,
     fetchPage: async (pageNo) => {
+      refused.value = false;
       // An error reply fails the page too, so the list can say the search failed.
-      const res = await getSearch({ ...listTerms, page: pageNo, size: 10 }, { catch: true });
-      return res.data;
+      try {
+        const res = await getSearch({ ...listTerms, page: pageNo, size: 10 }, { catch: true });
+        return res.data;
+      } catch (err) {
+        // A term the service refuses is refused again: asking again cannot help, the term must change.
+        refused.value = err instanceof ServiceRefusal;
+        throw err;
+      }
     },
     onStart: () => platform.ui.showLoading({ title: '加载中...', mask: true }),
     onSettle: () => platform.ui.hideLoading(),
   });
   const { page, size, total, dataList, loading, failure, firstLoaded } = paged;
+  /** Every result of the search is on screen. */
+  const finished = computed(
+    () =>
+      firstLoaded.value &&
+      !loading.value &&
+      failure.value === '' &&
+      dataList.value.length > 0 &&
+      !paged.hasMore(),
+  );
 
   const mode = (): Mode => modeOf(indexx.value);
 
@@ -185,6 +204,8 @@ export function useQuery() {
     loading,
     failure,
     firstLoaded,
+    finished,
+    refused,
     retry,
     userInfo,
     points,

@@ -1,5 +1,6 @@
 import { ref } from 'vue';
 import { platform } from '@/platform';
+import { ServiceRefusal } from '@/utils/request';
 import { onShow, reLaunch } from '@/host';
 import { getNewPassowrd } from '@/utils/api';
 import { useSmsCountdown } from '@/widgets/sms-code/use-sms-code';
@@ -12,7 +13,8 @@ export const NO_PHONE = '未获取到手机号，请稍后重试';
 
 /** `phoneNumber` of a user record as text; the empty text when there is none. */
 function phoneOf(record: unknown): string {
-  const number = record && typeof record === 'object' ? (record as Record<string, unknown>).phoneNumber : null;
+  const number =
+    record && typeof record === 'object' ? (record as Record<string, unknown>).phoneNumber : null;
   return number == null ? '' : String(number);
 }
 
@@ -54,27 +56,37 @@ export function useChangePassword() {
     return requestSmsCode(phone.value, countdown, false);
   }
 
-  // A second tap while the entries are encrypted (the encryptor may still be downloading), before the
-  // loading mask is up, must not send the change twice.
-  let encrypting = false;
+  // One change at a time: a second tap while the entries are encrypted (the encryptor may still be
+  // downloading), while the change is on its way, or after it succeeded (the code it carried is spent, and
+  // the app restarts at sign-in) sends nothing.
+  let sending = false;
 
   async function save(): Promise<void> {
-    if (encrypting) return;
+    if (sending) return;
     if (phoneMissing()) return;
     if (!captcha.value) return toast('请填写验证码');
     const failure = checkNewPasswords(newPassword.value, resetPassword.value, { newMissing: '请设置新密码' });
     if (failure) return toast(failure);
 
-    encrypting = true;
-    const body = await newPasswordBody({ phone, captcha, newPassword, resetPassword }).finally(
-      () => (encrypting = false),
+    sending = true;
+    const body = await newPasswordBody({ phone, captcha, newPassword, resetPassword }).catch(
+      (err: unknown) => {
+        sending = false;
+        throw err;
+      },
     );
-    if (body === null) return;
+    if (body === null) {
+      sending = false;
+      return;
+    }
     platform.ui.showLoading({ title: '正在提交', mask: true });
     try {
-      await getNewPassowrd(body);
-    } catch {
-      platform.ui.hideLoading(); // transport failure: "网络异常" is on screen
+      // A refused change fails too (after the service's toast), so that the user can correct and try again.
+      await getNewPassowrd(body, { catch: true });
+    } catch (err) {
+      sending = false;
+      // The service's message stands in place of the indicator; after a transport failure "网络异常" does.
+      if (!(err instanceof ServiceRefusal)) platform.ui.hideLoading();
       return;
     }
     toast('修改成功');

@@ -224,19 +224,27 @@ export function useSetingInfo() {
     return false;
   });
 
+  // One save at a time, and none once one succeeded: the page is on its way back then.
+  let sending = false;
+
   async function onSubmint(): Promise<void> {
+    if (sending) return;
     const failure = checkProfile(list.value, id1.value, channelCategoryIds1.value);
     if (failure) {
       platform.ui.toast({ title: failure, icon: 'none' });
       return;
     }
+    sending = true;
     platform.ui.showLoading({ title: '提交中...', mask: true });
     try {
+      // A refused save fails too (after the service's toast), so that a corrected form can be sent again.
       await getBasic(
         profileBody(list.value, id1.value, channelCategoryIds1.value, id2.value, channelCategoryIds2.value),
+        { catch: true },
       );
     } catch {
-      return; // lost on the network: told by the service client; the form stays as edited
+      sending = false;
+      return; // refused or lost on the network: told by the service client; the form stays as edited
     } finally {
       platform.ui.hideLoading();
     }
