@@ -258,8 +258,6 @@ const PAGE_HELPERS = `
 
 async function openContext(browser, target) {
   const context = await browser.newContext({
-    // Only the shipped build's own worker runs; a build without one registers none anyway.
-    serviceWorkers: target.worker ? 'allow' : 'block',
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
     isMobile: true,
