@@ -48,6 +48,9 @@ export default defineConfig({
     hasTouch: true,
     // The service's content policy allows no inline script; the accessibility check injects axe-core as one.
     bypassCSP: true,
+    // The app's service worker keeps its files after a first visit; the roads of the installed app allow it
+    // (e2e/roads/installable.e2e.ts), every other road runs as a plain page, as before there was one.
+    serviceWorkers: 'block',
     locale: 'zh-CN',
     baseURL,
     trace: 'retain-on-failure',

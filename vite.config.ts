@@ -7,6 +7,7 @@ import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, posix, relative, sep } from 'node:path';
 import { usedIconGlyphs } from './scripts/icon-glyphs.mjs';
 import { groupChunkOf, pages } from './src/app/pages.js';
+import { installableApp } from './vite.pwa.ts';
 
 // The kit's icon font comes inlined in its stylesheet as base64 (about 27 KiB of the 35 KiB of CSS, and it
 // barely compresses). As a file of its own it is fetched only when an icon is first drawn, and the
@@ -146,6 +147,7 @@ export default defineConfig({
     iconGlyphsInUse(),
     compileHints(),
     pageGroupModules(),
+    installableApp(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // `npm run dev` talks to a development service running on its usual address (npm start).

@@ -2,17 +2,26 @@
 // What a user waits for, in a real browser, next to a bare Vue 3 + Vant 4 page (bench/bare) in one run.
 //
 //   node scripts/bench-browser.mjs [--runs 9] [--warmup 1] [--cpu 4] [--json FILE] [--shots DIR]
-//                                  [--app DIST] [--bare DIST] [--trace DIR] [--warm-opens 1]
+//                                  [--app DIST] [--app-nosw DIST] [--bare DIST] [--trace DIR]
+//                                  [--warm-opens 1] [--only app,app-nosw,guide] [--latency MS]
+//                                  [--kbps N]
 //
-// Both apps are built into a temporary folder (or taken from --app / --bare) and served from loopback,
+// The builds go into a temporary folder (or are taken from --app / --app-nosw / --bare) and are served from loopback,
 // uncompressed; hashed files may be cached, index.html is not. The service is not needed: the app's
 // requests and the bare page's cards.json are answered with the same fixed records. Every run opens a
 // fresh browser context (cold HTTP and code cache) at 390×844, device scale 3, touch, CPU throttled 4×;
 // the targets take turns, and the order is reversed every round.
 //
+// Targets: the bare page; "app", the build as it ships (its service worker registers after the first
+// screen and keeps every file); "app-nosw", the same sources built without the worker
+// (VITE_SERVICE_WORKER=off), the app as it was before it had one; "guide", the app's first launch (no
+// stored token: the guide page).
+//
 // Per run and target:
-//   cold    ms from navigation start until 5 cards are in the document
-//   warm    the same for a second navigation in the same context (HTTP and code cache warm)
+//   cold    ms from navigation start until 5 cards are in the document (the guide: its first step's card)
+//   named   the same until the 5 home cards show their region names
+//   warm    the same for a second navigation in the same context (HTTP and code cache warm; for "app" the
+//           service worker is active by then and serves the second launch from its cache)
 //   bytes   JS, CSS, fonts and pictures requested before the cold ready, gzip -9 and brotli q11
 //   heap    JS heap in use after a forced GC, 1 s after the cold ready
 // Taps (the app only), tap to the first frame painted after the target shows:
@@ -44,6 +53,11 @@ const option = (name, fallback) => {
 const RUNS = Number(option('--runs', 9));
 const WARMUP = Number(option('--warmup', 1));
 const CPU = Number(option('--cpu', 4));
+// --latency MS [--kbps N]: a slow phone network (round trip and bandwidth, as Lighthouse's mobile run
+// assumes: 150 ms, 1638 kbit/s); the files then go brotli-compressed, and each fixed reply waits one round
+// trip.
+const LATENCY = Number(option('--latency', 0));
+const KBPS = Number(option('--kbps', 1638));
 const SHOTS = option('--shots');
 const TRACE = option('--trace');
 // Warm details opens per run: the first counts as "details open, warm"; with more, every one of them also
@@ -97,6 +111,7 @@ function reply(url) {
 function build(tmp) {
   const bareOut = option('--bare') ? resolve(option('--bare')) : join(tmp, 'bare');
   const appOut = option('--app') ? resolve(option('--app')) : join(tmp, 'app');
+  const plainOut = option('--app-nosw') ? resolve(option('--app-nosw')) : join(tmp, 'app-nosw');
   if (!option('--bare')) {
     execSync(
       `node ${JSON.stringify(join(root, 'scripts/bench-bare-build.mjs'))} ${JSON.stringify(bareOut)}`,
@@ -106,17 +121,18 @@ function build(tmp) {
       },
     );
   }
-  if (!option('--app')) {
-    // A throw-away key: the app refuses to start without a usable one.
-    const { publicKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
-    const key = publicKey.export({ type: 'spki', format: 'der' }).toString('base64');
-    execSync(`npx vite build --logLevel warn --emptyOutDir --outDir ${JSON.stringify(appOut)}`, {
+  // A throw-away key: the app refuses to start without a usable one.
+  const { publicKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
+  const key = publicKey.export({ type: 'spki', format: 'der' }).toString('base64');
+  const buildApp = (out, extra = {}) =>
+    execSync(`npx vite build --logLevel error --emptyOutDir --outDir ${JSON.stringify(out)}`, {
       cwd: root,
       stdio: 'inherit',
-      env: { ...process.env, VITE_RSA_PUBLIC_KEY: key },
+      env: { ...process.env, VITE_RSA_PUBLIC_KEY: key, ...extra },
     });
-  }
-  return { bareOut, appOut };
+  if (!option('--app')) buildApp(appOut);
+  if (!option('--app-nosw')) buildApp(plainOut, { VITE_SERVICE_WORKER: 'off' });
+  return { bareOut, appOut, plainOut };
 }
 
 // ---------------------------------------------------------------------------------------------------------
@@ -133,6 +149,7 @@ const TYPES = {
   '.woff2': 'font/woff2',
   '.woff': 'font/woff',
   '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
 };
 
 function serve(dir) {
@@ -145,10 +162,19 @@ function serve(dir) {
     }
     if (!existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html');
     const hashed = /[-.][\w-]{8}\.\w+$/.test(file) && !file.endsWith('index.html');
-    res.writeHead(200, {
+    const headers = {
       'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
       'cache-control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
-    });
+    };
+    // Over a slow network the files go compressed, as a real server sends them.
+    if (LATENCY > 0 && /\.(js|css|html|json|svg|webmanifest)$/.test(file)) {
+      if (/\bbr\b/.test(req.headers['accept-encoding'] ?? '')) {
+        res.writeHead(200, { ...headers, 'content-encoding': 'br', vary: 'Accept-Encoding' });
+        res.end(brotliOf(file));
+        return;
+      }
+    }
+    res.writeHead(200, headers);
     res.end(readFileSync(file));
   });
   return new Promise((done) =>
@@ -156,6 +182,17 @@ function serve(dir) {
       done({ server, url: `http://127.0.0.1:${server.address().port}/`, dir }),
     ),
   );
+}
+
+const brotliCache = new Map();
+function brotliOf(file) {
+  if (!brotliCache.has(file)) {
+    brotliCache.set(
+      file,
+      brotliCompressSync(readFileSync(file), { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }),
+    );
+  }
+  return brotliCache.get(file);
 }
 
 const sizeCache = new Map();
@@ -182,17 +219,23 @@ const PAGE_HELPERS = `
   const visible = (el) => el.getClientRects().length > 0;
   const count = (sel, text) =>
     [...document.querySelectorAll(sel)].filter((el) => visible(el) && (!text || el.textContent.includes(text))).length;
-  window.__bench = { ready: null, painted: null };
+  window.__bench = { ready: null, painted: null, named: null };
   const readySel = window.__benchReadySelector;
+  const readyCount = window.__benchReadyCount;
+  const namedText = window.__benchNamedText;
   const obs = new MutationObserver(() => {
-    if (window.__bench.ready === null && count(readySel) >= 5) {
+    if (window.__bench.ready === null && count(readySel) >= readyCount) {
       window.__bench.ready = performance.now();
       performance.mark('bench-ready');
-      obs.disconnect();
       requestAnimationFrame(() => setTimeout(() => { window.__bench.painted = performance.now(); }, 0));
     }
+    if (window.__bench.named === null && (!namedText || count(readySel, namedText) >= readyCount)) {
+      if (namedText) window.__bench.named = performance.now();
+      else if (window.__bench.ready !== null) window.__bench.named = window.__bench.ready;
+    }
+    if (window.__bench.ready !== null && window.__bench.named !== null) obs.disconnect();
   });
-  obs.observe(document, { childList: true, subtree: true });
+  obs.observe(document, { childList: true, subtree: true, characterData: true });
   let tapAt = null;
   addEventListener('touchstart', (e) => { tapAt = e.timeStamp; }, { capture: true });
   // Resolves with the ms from the last touch to the first frame painted once sel shows (n elements).
@@ -225,43 +268,66 @@ async function openContext(browser, target) {
   });
   await context.route(
     (url) => url.pathname.includes('/app/') || url.pathname.endsWith('/cards.json'),
-    (route) =>
-      route.fulfill({
+    async (route) => {
+      // Over a slow network a reply takes its round trip too (the service's own time left out).
+      if (LATENCY > 0) await new Promise((done) => setTimeout(done, LATENCY));
+      await route.fulfill({
         status: 200,
         contentType: 'application/json',
         body: JSON.stringify(reply(route.request().url())),
-      }),
+      });
+    },
   );
   await context.addInitScript(
-    ({ selector, app, user }) => {
+    ({ selector, readyCount, namedText, app, user }) => {
       window.__benchReadySelector = selector;
+      window.__benchReadyCount = readyCount;
+      window.__benchNamedText = namedText;
       if (app && !sessionStorage.getItem('bench-seeded')) {
         localStorage.setItem('token', JSON.stringify('bench-token'));
         localStorage.setItem('userInfo', JSON.stringify(user));
         sessionStorage.setItem('bench-seeded', '1');
       }
     },
-    { selector: target.selector, app: target.name !== 'bare', user: userRecord },
+    {
+      selector: target.selector,
+      readyCount: target.readyCount ?? 5,
+      namedText: target.namedText ?? null,
+      app: target.signedIn,
+      user: userRecord,
+    },
   );
   await context.addInitScript(PAGE_HELPERS);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
+  if (LATENCY > 0) {
+    await cdp.send('Network.enable');
+    const bytesPerSecond = (KBPS * 1024) / 8;
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: LATENCY,
+      downloadThroughput: bytesPerSecond,
+      uploadThroughput: bytesPerSecond,
+    });
+  }
   await cdp.send('Performance.enable');
   return { context, page, cdp };
 }
 
 async function waitReady(page) {
-  await page.waitForFunction(() => window.__bench && window.__bench.painted !== null, null, {
-    timeout: 60_000,
-  });
+  await page.waitForFunction(
+    () => window.__bench && window.__bench.painted !== null && window.__bench.named !== null,
+    null,
+    { timeout: 60_000 },
+  );
   return page.evaluate(() => window.__bench);
 }
 
 async function oneRun(browser, target, { taps, shot }) {
   const { context, page, cdp } = await openContext(browser, target);
   await page.goto(target.url);
-  const { ready: cold, painted: coldPainted } = await waitReady(page);
+  const { ready: cold, painted: coldPainted, named: coldNamed } = await waitReady(page);
   // Bytes before ready: resources whose fetch started before the ready time.
   const entries = await page.evaluate(
     (ready) =>
@@ -327,12 +393,27 @@ async function oneRun(browser, target, { taps, shot }) {
     tapTimes.tabHome = await done;
   }
 
-  // Warm: a second navigation in the same context.
+  // Warm: a second navigation in the same context; with the app's worker, once it holds every file.
+  if (target.worker) {
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  }
   await page.goto('about:blank');
   await page.goto(target.url);
-  const { ready: warm, painted: warmPainted } = await waitReady(page);
+  const { ready: warm, painted: warmPainted, named: warmNamed } = await waitReady(page);
+  const controlled = await page.evaluate(() => !!navigator.serviceWorker?.controller);
   await context.close();
-  return { cold, coldPainted, warm, warmPainted, bytes, heap, taps: tapTimes };
+  return {
+    cold,
+    coldPainted,
+    coldNamed,
+    warm,
+    warmPainted,
+    warmNamed,
+    controlled,
+    bytes,
+    heap,
+    taps: tapTimes,
+  };
 }
 
 // ---------------------------------------------------------------------------------------------------------
@@ -415,21 +496,41 @@ async function main() {
   const { chromium } = await import('playwright-core');
   const tmp = mkdtempSync(join(tmpdir(), 'bench-browser-'));
   try {
-    const { bareOut, appOut } = build(tmp);
+    const { bareOut, appOut, plainOut } = build(tmp);
     const bare = await serve(bareOut);
     const app = await serve(appOut);
-    const servers = [bare.server, app.server];
+    const plain = await serve(plainOut);
+    const guide = await serve(appOut);
+    const servers = [bare.server, app.server, plain.server, guide.server];
     const appSelector = '[data-page="pages/index/index"] .dealer-card';
+    // The bench's dealers are all in 浙江省杭州市西湖区.
+    const named = '浙江省杭州市西湖区';
+    const home = { selector: appSelector, namedText: named, signedIn: true, taps: true };
     const targets = [
-      { name: 'bare', url: bare.url, dir: bare.dir, selector: '.card' },
-      { name: 'app', url: app.url, dir: app.dir, selector: appSelector },
+      { name: 'bare', url: bare.url, dir: bare.dir, selector: '.card', signedIn: false },
+      { name: 'app', url: app.url, dir: app.dir, worker: true, ...home },
+      { name: 'app-nosw', url: plain.url, dir: plain.dir, ...home },
+      {
+        name: 'guide',
+        url: guide.url,
+        dir: guide.dir,
+        worker: true,
+        selector: '[data-page="pages/subcontractA/guidePage/guidePage"] .guide__caption',
+        readyCount: 1,
+        signedIn: false,
+      },
     ];
     // --also NAME=DIST: another build of the app in the same run (a change measured next to the current one).
     for (let i = argv.indexOf('--also'); i >= 0; i = argv.indexOf('--also', i + 1)) {
       const [name, dist] = argv[i + 1].split('=');
       const extra = await serve(resolve(dist));
       servers.push(extra.server);
-      targets.push({ name, url: extra.url, dir: extra.dir, selector: appSelector });
+      targets.push({ name, url: extra.url, dir: extra.dir, ...home });
+    }
+    // --only NAME,NAME: just these targets (the bare page always runs: the ratios are to it).
+    if (option('--only')) {
+      const keep = new Set(['bare', ...option('--only').split(',')]);
+      for (let i = targets.length - 1; i >= 0; i--) if (!keep.has(targets[i].name)) targets.splice(i, 1);
     }
     const exe = process.env.CHROMIUM_PATH || execSync('command -v chromium', { encoding: 'utf8' }).trim();
     const browser = await chromium.launch({
@@ -451,7 +552,7 @@ async function main() {
         const last = round === WARMUP + RUNS - 1;
         const run = () =>
           oneRun(browser, t, {
-            taps: t.name !== 'bare',
+            taps: !!t.taps,
             shot: SHOTS && last ? join(SHOTS, `${t.name}.png`) : undefined,
           });
         // A run that stalls (a busy machine) is run once more rather than ending the whole bench.
@@ -481,12 +582,15 @@ async function main() {
 function report(results) {
   const names = Object.keys(results);
   const kib = (n) => `${(n / 1024).toFixed(1)}`;
-  console.log(`\nFirst screen, ${RUNS} runs each, CPU ×${CPU}, 390×844 @3x: median [min–max], ratio to bare`);
+  const net = LATENCY > 0 ? `, network ${LATENCY} ms / ${KBPS} kbit/s` : '';
+  console.log(`\nFirst screen, ${RUNS} runs each, CPU ×${CPU}${net}, 390×844 @3x: median [min–max], ratio to bare`);
   const rows = [
     ['time to 5 cards, cold (ms)', (r) => r.cold],
     ['  and painted, cold (ms)', (r) => r.coldPainted],
+    ['  with region names, cold (ms)', (r) => r.coldNamed],
     ['time to 5 cards, warm (ms)', (r) => r.warm],
     ['  and painted, warm (ms)', (r) => r.warmPainted],
+    ['  with region names, warm (ms)', (r) => r.warmNamed],
     ['before the cards, gzip (KiB)', (r) => r.bytes.gzip, kib],
     ['before the cards, brotli (KiB)', (r) => r.bytes.br, kib],
     ['  JS, gzip (KiB)', (r) => r.bytes.js, kib],
@@ -508,6 +612,12 @@ function report(results) {
     });
     console.log(`  ${label.padEnd(31)}${cells.join('')}`);
   }
+  if (names.includes('guide')) {
+    console.log('  (guide: the first launch, to the guide\'s first step on screen instead of the cards)');
+  }
+  reportWorker(results);
+  const apps = names.filter((n) => results[n].some((r) => Object.keys(r.taps).length > 0));
+  if (apps.length === 0) return;
   console.log('\nTaps, tap → painted, ms: median [min–max]');
   const taps = {
     queryOpen: 'keyword query open, cold',
@@ -517,7 +627,6 @@ function report(results) {
     tabMy: 'tab switch to 我的 (first time)',
     tabHome: 'tab switch back to 首页',
   };
-  const apps = names.filter((n) => n !== 'bare');
   console.log(`  ${''.padEnd(31)}${apps.map((n) => n.padEnd(width)).join('')}`);
   for (const [key, label] of Object.entries(taps)) {
     const cells = apps.map((name) => {
@@ -536,6 +645,50 @@ function report(results) {
       return `${median(xs).toFixed(0)} [${spread(xs)}] n=${xs.length}`.padEnd(width);
     });
     console.log(`  ${`  every warm open (${WARM_OPENS}/run)`.padEnd(31)}${cells.join('')}`);
+  }
+}
+
+// The shipped build against the same sources built without the worker, and the first launch next to the home
+// tab: medians of the same runs as above.
+function reportWorker(results) {
+  const kib = (n) => `${(n / 1024).toFixed(1)} KiB`;
+  const ms = (n) => `${n.toFixed(0)} ms`;
+  const med = (name, f) => median(results[name].map(f));
+  const line = (label, cells) => console.log(`  ${label.padEnd(44)}${cells.map((c) => c.padEnd(22)).join('')}`);
+  if (results.app && results['app-nosw']) {
+    console.log('\nService worker: "app" (as shipped) against "app-nosw" (built without the worker), median');
+    line('', ['app', 'app-nosw', 'ratio']);
+    const rows = [
+      ['first launch of the context, cold', (r) => r.cold, ms],
+      ['  and painted', (r) => r.coldPainted, ms],
+      ['warm start under the service worker', (r) => r.warm, ms],
+      ['  and painted', (r) => r.warmPainted, ms],
+      ['before the cards, cold, gzip', (r) => r.bytes.gzip, kib],
+    ];
+    for (const [label, f, fmt] of rows) {
+      const a = med('app', f);
+      const b = med('app-nosw', f);
+      line(label, [fmt(a), fmt(b), `×${(a / b).toFixed(2)}`]);
+    }
+    const controlled = results.app.filter((r) => r.controlled).length;
+    line('second launches served by the worker', [`${controlled}/${results.app.length}`, '', '']);
+  }
+  if (results.guide && results.app) {
+    console.log('\nFirst launch (the guide page) next to the home tab, cold, median');
+    line('', ['guide', 'home (app)', 'ratio']);
+    const rows = [
+      ['time to content', (r) => r.cold, ms],
+      ['  and painted', (r) => r.coldPainted, ms],
+      ['before it, gzip', (r) => r.bytes.gzip, kib],
+      ['before it, brotli', (r) => r.bytes.br, kib],
+      ['  JS, gzip', (r) => r.bytes.js, kib],
+      ['  files', (r) => r.bytes.files, (n) => n.toFixed(0)],
+    ];
+    for (const [label, f, fmt] of rows) {
+      const g = med('guide', f);
+      const h = med('app', f);
+      line(label, [fmt(g), fmt(h), `×${(g / h).toFixed(2)}`]);
+    }
   }
 }
 

@@ -14,7 +14,8 @@ import { loadEnv } from 'vite';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const check = process.argv.includes('--check');
-const env = { ...loadEnv('production', root, 'VITE_'), ...process.env };
+// The shells carry the app's files themselves: no service worker or web-app manifest goes into them.
+const env = { ...loadEnv('production', root, 'VITE_'), ...process.env, VITE_SERVICE_WORKER: 'off' };
 
 const missing = ['VITE_SERVICE_BASE_URL', 'VITE_RSA_PUBLIC_KEY'].filter((k) => !env[k]?.trim());
 if (missing.length) {
@@ -34,7 +35,8 @@ function run(cmd, args, options = {}) {
   return r;
 }
 
-run('npx', ['vite', 'build', '--outDir', 'dist', '--emptyOutDir']);
+// The shells carry the app's files themselves: no service worker or manifest goes into them.
+run('npx', ['vite', 'build', '--outDir', 'dist', '--emptyOutDir'], { env: { ...env, VITE_SERVICE_WORKER: 'off' } });
 run('npx', ['cap', 'sync']);
 
 if (check) {
@@ -47,9 +49,14 @@ if (check) {
     process.exit(1);
   }
   if (r.stdout.trim()) {
-    console.error('build:phone: the committed shells are out of date with the installed plugins; commit these:');
+    console.error(
+      'build:phone: the committed shells are out of date with the installed plugins; commit these:',
+    );
     console.error(r.stdout);
-    spawnSync('git', ['--no-pager', 'diff', '--stat', '--', 'android', 'ios'], { cwd: root, stdio: 'inherit' });
+    spawnSync('git', ['--no-pager', 'diff', '--stat', '--', 'android', 'ios'], {
+      cwd: root,
+      stdio: 'inherit',
+    });
     process.exit(1);
   }
   console.log('build:phone: the shells are up to date');

@@ -3,4 +3,4 @@ import type { RegionEntry } from '../src/utils/region/types';
 export const OUTPUT: string;
 export function sourceVersion(): string;
 export function buildRegions(): RegionEntry[];
-export function renderRegionsModule(table?: RegionEntry[]): string;
+export function renderRegionsJson(table?: RegionEntry[]): string;

@@ -59,7 +59,13 @@ if (want('lint')) {
   lines.push(`lint: ${ok ? 'passed' : 'failed'}`);
 }
 if (want('unit')) {
-  const ok = run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${out}/vitest.json`]);
+  const ok = run('npx', [
+    'vitest',
+    'run',
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile.json=${out}/vitest.json`,
+  ]);
   count('vitest', `${out}/vitest.json`, ok);
 }
 if (want('phone')) {

@@ -28,4 +28,5 @@ interface ImportMetaEnv {
   readonly VITE_FILING_NUMBER?: string;
   readonly VITE_FILING_SITE?: string;
   readonly VITE_RIGHTS_LINE?: string;
+  readonly VITE_SERVICE_WORKER?: string;
 }

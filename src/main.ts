@@ -1,5 +1,5 @@
 import { createApp } from 'vue';
-import { setPlatform } from '@/platform';
+import { platform, setPlatform } from '@/platform';
 import { createBrowserPlatform } from '@/platform/browser';
 import { runsInNativeShell } from '@/platform/shell';
 import { hasToken, startApp } from '@/app/start';
@@ -10,6 +10,7 @@ import { createAppHost } from '@/app/app-host';
 import { bindBrowserHistory, dialogOnScreen } from '@/host/web-history';
 import { addBackConsumer, handleBackButton } from '@/host/back-button';
 import HostView from '@/host/HostView.vue';
+import tabIcon from '@/static/icons/favicon-48.png';
 import '@/styles/theme.css';
 
 // A build with unusable settings (a plain-http service outside loopback, a malformed key) must not run:
@@ -61,4 +62,44 @@ async function launch(): Promise<void> {
     bindBrowserHistory(host);
   }
   createApp(HostView).mount('#app');
+  if (!native)
+    afterFirstScreen(() => {
+      showTabIcon();
+      startServiceWorker();
+    });
+}
+
+/**
+ * Work for later launches and the browser's frame, a little after the page has loaded: never in front of
+ * the first screen's requests and drawing.
+ */
+function afterFirstScreen(run: () => void): void {
+  const later = () => setTimeout(run, 2000);
+  if (document.readyState === 'complete') later();
+  else addEventListener('load', later, { once: true });
+}
+
+/** The tab's icon file (the page declares an empty one, so that nothing is fetched for it at start). */
+function showTabIcon(): void {
+  const link = document.querySelector<HTMLLinkElement>('link[rel="icon"]');
+  if (link) link.href = tabIcon;
+}
+
+// The installed app's worker (src/app/service-worker.ts), a file of its own: its install fetches every file
+// of the app. Not in a native shell, which carries the files itself.
+function startServiceWorker(): void {
+  if (!import.meta.env.PROD || import.meta.env.VITE_SERVICE_WORKER === 'off') return;
+  if (!('serviceWorker' in navigator)) return;
+  import('@/app/service-worker').then(
+    ({ registerServiceWorker }) => {
+      void registerServiceWorker({
+        container: navigator.serviceWorker,
+        ui: platform.ui,
+        reload: () => location.reload(),
+        visibility: document,
+        setInterval: (fn, ms) => setInterval(fn, ms),
+      });
+    },
+    () => undefined,
+  );
 }

@@ -3,8 +3,8 @@
 // unchanged.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { pathToFileURL } from 'node:url';
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { loadRegionTable } from '../../server/src/region-table.js';
 import { balanceOf, categoryTree, searchDealers, type CategoryNode } from '../support/service.js';
 import { onPage, PAGES, shot, signInDemo, toast, top } from '../support/ui.js';
 
@@ -19,8 +19,7 @@ interface Region {
 
 /** The client's region table, as the app carries it. */
 async function regionTable(): Promise<Region[]> {
-  const file = join(process.cwd(), 'src', 'utils', 'region', 'regions.data.ts');
-  return ((await import(pathToFileURL(file).href)) as { default: Region[] }).default;
+  return loadRegionTable();
 }
 
 interface Choice {

@@ -18,7 +18,7 @@ async function openHall(page: Page): Promise<Locator> {
   return onPage(page, HALL);
 }
 
-/** Opens a dealer's details page on top, as a link inside the app would. */
+/** Opens a dealer's details page on top from an address (a hash set in the running app): it charges nothing. */
 async function openDetails(page: Page, id: number): Promise<void> {
   await page.evaluate((hash) => (location.hash = hash), `#/${PAGES.details}?id=${id}`);
   await onPage(page, PAGES.details);
@@ -303,7 +303,7 @@ test('a correction and a close-down report from the details page, approved into 
   test.setTimeout(120_000);
   await signInDemo(page);
   // Two active dealers the demo account has unlocked; the corrected one with numbers that pass the form's
-  // digits-only test as stored (demo dealers may list a landline with a hyphen).
+  // digits-only test as stored.
   const active: { dealerId: number; companyName: string; record: Record<string, unknown> }[] = [];
   for (const entry of await historyOf(page)) {
     const record = await dealerRecord(page, entry.dealerId);

@@ -62,9 +62,13 @@ export function hashOf(page: Page): Promise<string> {
   return page.evaluate(() => location.hash);
 }
 
-/** Waits until `path` is the page on top. */
+/**
+ * Waits until `path` is the page on top and the host takes taps again (for a moment after the page on top
+ * changes, a pane takes them, so that a tap aimed at the page before never lands on the new one).
+ */
 export async function onPage(page: Page, path: string): Promise<Locator> {
   await expect(top(page)).toHaveAttribute('data-page', path);
+  await expect(page.locator('.host-settle')).toHaveCount(0);
   return top(page);
 }
 
@@ -78,7 +82,10 @@ export function dialog(page: Page, text: string | RegExp): Locator {
   return page.locator('.van-dialog:visible', { hasText: text });
 }
 
-/** Opens a page (a path with or without its query) on top of the current one, as a link inside the app would. */
+/**
+ * Opens a page (a path with or without its query) on top of the current one by setting the address hash, as a
+ * link followed inside the running app does: the page is one opened from an address (it spends nothing).
+ */
 export async function openInApp(page: Page, path: string): Promise<Locator> {
   await page.evaluate((p) => {
     location.hash = `#/${p}`;

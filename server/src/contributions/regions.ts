@@ -1,11 +1,5 @@
 import type { RegionEntry } from '../../../src/utils/region/types.js';
-
-/**
- * The client's region table, so that the service accepts exactly the regions the client's pickers offer.
- * It is a generated TypeScript module of the web app; it is loaded by address because the web app's
- * module style (imports without extensions) is not the service's.
- */
-const TABLE_URL = new URL('../../../src/utils/region/regions.data.ts', import.meta.url);
+import { loadRegionTable } from '../region-table.js';
 
 /** Characters of a cell's text that a reply quotes back. */
 export const ECHO_CHARS = 30;
@@ -65,9 +59,7 @@ export function shortNames(name: string): string[] {
 let loading: Promise<RegionIndex> | undefined;
 
 export function loadRegionIndex(): Promise<RegionIndex> {
-  loading ??= (import(TABLE_URL.href) as Promise<{ default: RegionEntry[] }>).then((m) =>
-    buildRegionIndex(m.default),
-  );
+  loading ??= loadRegionTable().then(buildRegionIndex);
   return loading;
 }
 

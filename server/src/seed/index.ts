@@ -1,6 +1,5 @@
 import { existsSync } from 'node:fs';
-import { fileURLToPath, pathToFileURL } from 'node:url';
-import type { RegionEntry } from '../../../src/utils/region/types.js';
+import { loadRegionTable, REGION_TABLE_FILE } from '../region-table.js';
 import type { Database } from '../db.js';
 import { inviteCodeOf } from '../invites.js';
 import type { Settings } from '../settings.js';
@@ -47,15 +46,13 @@ export interface District {
 }
 
 const OPEN_PROVINCES = ['500000', '510000', '520000', '530000'];
-const REGION_DATA = fileURLToPath(new URL('../../../src/utils/region/regions.data.ts', import.meta.url));
 
 /** Districts of the four open provinces, from the client's region table when it is there. */
 export async function openDistricts(): Promise<District[]> {
-  if (!existsSync(REGION_DATA)) return FALLBACK_DISTRICTS;
+  if (!existsSync(REGION_TABLE_FILE)) return FALLBACK_DISTRICTS;
   try {
-    const mod = (await import(pathToFileURL(REGION_DATA).href)) as { default: RegionEntry[] };
     const out: District[] = [];
-    for (const p of mod.default) {
+    for (const p of await loadRegionTable()) {
       if (!OPEN_PROVINCES.includes(p.value)) continue;
       for (const c of p.children ?? []) {
         for (const d of c.children ?? []) {
@@ -89,10 +86,11 @@ function mobile(r: Rand): string {
   return `1${pick(r, ['3', '5', '7', '8', '9'])}${int(r, 0, 9)}${String(int(r, 0, 99999999)).padStart(8, '0')}`;
 }
 
+/** A fixed-line number as the dealer form and the import keep it: the area code and the number, digits only. */
 function landline(r: Rand, city: string): string {
   const area = AREA_CODES[city.slice(0, 4)] ?? (city.startsWith('50') ? '023' : '0' + city.slice(0, 3));
   const len = area.length === 3 ? 8 : 7;
-  return `${area}-${int(r, 2, 8)}${String(int(r, 0, 10 ** (len - 1) - 1)).padStart(len - 1, '0')}`;
+  return `${area}${int(r, 2, 8)}${String(int(r, 0, 10 ** (len - 1) - 1)).padStart(len - 1, '0')}`;
 }
 
 const person = (r: Rand) => pick(r, SURNAMES) + pick(r, GIVEN);

@@ -91,7 +91,7 @@ describe('home tab', () => {
     expect(page.dataList.value[0].addressStr).toBe('四川省成都市锦江区');
   });
 
-  it('asks for the region table and the search pages only once the first cards are there', async () => {
+  it('asks for the region table with the first cards, and for the search pages once they are there', async () => {
     signedIn();
     fake.replyTo('GET /user/search', {
       data: { code: 200, data: { total: 1, list: [dealer(1)] } },
@@ -103,7 +103,7 @@ describe('home tab', () => {
       useIndex();
       openPage();
       await flush();
-      expect(loadFlatRegions).not.toHaveBeenCalled();
+      expect(loadFlatRegions).toHaveBeenCalledTimes(1);
       expect(prefetched).toEqual([]);
       await vi.advanceTimersByTimeAsync(50);
       await flush();

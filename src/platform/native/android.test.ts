@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { androidPermissionFor, createNativeAndroid } from './android';
-import { scriptedPlugins } from './scripted-plugins';
+import { scriptedPlugins } from './test-plugins';
 
 const WRITE = 'android.permission.WRITE_EXTERNAL_STORAGE';
 const READ = 'android.permission.READ_EXTERNAL_STORAGE';
@@ -40,7 +40,9 @@ describe('native Android services', () => {
   it('below Android 13 asks for the storage permissions and passes on a refusal for ever', async () => {
     const p = scriptedPlugins();
     p.AndroidServices.requestAndroidPermissions = vi.fn(async ({ permissions }) => ({
-      results: Object.fromEntries(permissions.map((x: string) => [x, x === WRITE ? 'never_ask_again' : 'granted'] as const)),
+      results: Object.fromEntries(
+        permissions.map((x: string) => [x, x === WRITE ? 'never_ask_again' : 'granted'] as const),
+      ),
     }));
     const answers = await createNativeAndroid(p, 29).requestPermissions(DOWNLOAD);
     expect(p.AndroidServices.requestAndroidPermissions).toHaveBeenCalledWith({ permissions: DOWNLOAD });
@@ -50,7 +52,9 @@ describe('native Android services', () => {
 
   it('answers the album permission under its own name when an older release asks for another', async () => {
     const p = scriptedPlugins();
-    p.AndroidServices.requestAndroidPermissions = vi.fn(async () => ({ results: { [READ]: 'denied' as const } }));
+    p.AndroidServices.requestAndroidPermissions = vi.fn(async () => ({
+      results: { [READ]: 'denied' as const },
+    }));
     expect(await createNativeAndroid(p, 30).requestPermissions([MEDIA])).toEqual({ [MEDIA]: 'denied' });
     expect(p.AndroidServices.requestAndroidPermissions).toHaveBeenCalledWith({ permissions: [READ] });
   });
@@ -89,7 +93,9 @@ describe('native Android services', () => {
     await android.openAppDetailsSettings();
     expect(p.AndroidServices.openAllFilesAccessSettings).toHaveBeenCalled();
     expect(p.NativeSettings.openAndroid).toHaveBeenCalledWith({ option: 'application_details' });
-    expect(await android.contentUriToPath('content://media/external/images/1')).toBe('/storage/emulated/0/Pictures/a.jpg');
+    expect(await android.contentUriToPath('content://media/external/images/1')).toBe(
+      '/storage/emulated/0/Pictures/a.jpg',
+    );
     expect(await android.contentUriToPath('file:///a.jpg')).toBe('file:///a.jpg');
   });
 

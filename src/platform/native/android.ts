@@ -19,7 +19,8 @@ export function androidPermissionFor(permission: string, sdkInt: number): string
   const retired = sdkInt >= 33;
   if (permission === READ_STORAGE || permission === WRITE_STORAGE) return retired ? 'granted' : permission;
   // The avatar upload reads the album's picture as a file.
-  if (permission === READ_MEDIA_IMAGES || permission === ALBUM_SCOPE) return retired ? READ_MEDIA_IMAGES : READ_STORAGE;
+  if (permission === READ_MEDIA_IMAGES || permission === ALBUM_SCOPE)
+    return retired ? READ_MEDIA_IMAGES : READ_STORAGE;
   return permission;
 }
 
@@ -61,7 +62,9 @@ export function createNativeAndroid(plugins: Plugins, sdkInt: number): AndroidSe
     async requestPermissions(permissions) {
       if (!onAndroid) return Object.fromEntries(permissions.map((p) => [p, 'denied' as const]));
       const { fixed, asked, targets } = plan(permissions);
-      const answers = targets.length ? (await AndroidServices.requestAndroidPermissions({ permissions: targets })).results : {};
+      const answers = targets.length
+        ? (await AndroidServices.requestAndroidPermissions({ permissions: targets })).results
+        : {};
       const out: Record<string, PermissionResult> = { ...fixed };
       for (const [p, target] of asked) out[p] = answers[target] ?? 'denied';
       return out;
@@ -71,7 +74,9 @@ export function createNativeAndroid(plugins: Plugins, sdkInt: number): AndroidSe
       if (!onAndroid) return 'denied';
       const { fixed, asked, targets } = plan([permission]);
       if (fixed[permission]) return 'granted';
-      const state = (await AndroidServices.checkAndroidPermissions({ permissions: targets })).results[asked.get(permission)!];
+      const state = (await AndroidServices.checkAndroidPermissions({ permissions: targets })).results[
+        asked.get(permission)!
+      ];
       if (state === 'granted') return 'granted';
       return state === 'prompt' ? 'undetermined' : 'denied';
     },

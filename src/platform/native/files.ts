@@ -31,7 +31,11 @@ export function createNativeFilePicker(plugins: Plugins, android: AndroidService
     async pick({ accept, limit }) {
       let files;
       try {
-        ({ files } = await FilePicker.pickFiles({ types: accept?.length ? accept : ['*/*'], limit: limit ?? 1, readData: false }));
+        ({ files } = await FilePicker.pickFiles({
+          types: accept?.length ? accept : ['*/*'],
+          limit: limit ?? 1,
+          readData: false,
+        }));
       } catch (err) {
         return { code: pickFailureCode(err), files: [] };
       }
@@ -67,7 +71,7 @@ export function createNativeFilePicker(plugins: Plugins, android: AndroidService
       try {
         size = (await Filesystem.stat({ path })).size;
       } catch (err) {
-        console.warn('files: the picture\'s size is not known', err);
+        console.warn("files: the picture's size is not known", err);
       }
       return { path, name, extension: extensionOf(name) || photo.format, size };
     },

@@ -1,10 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { pluginError, scriptedPlugins } from './scripted-plugins';
+import { pluginError, scriptedPlugins } from './test-plugins';
 
 // The web upload (multipart with XMLHttpRequest) is the browser layer's; here only who gets which upload.
 const webUpload = vi.fn();
 vi.mock('../browser/http', () => ({
-  createBrowserHttp: () => ({ request: vi.fn(), upload: webUpload, download: vi.fn(), abortDownloads: vi.fn() }),
+  createBrowserHttp: () => ({
+    request: vi.fn(),
+    upload: webUpload,
+    download: vi.fn(),
+    abortDownloads: vi.fn(),
+  }),
 }));
 const { createNativeHttp, ANDROID_DOWNLOAD_DIR } = await import('./http');
 
@@ -17,8 +22,20 @@ describe('native uploads', () => {
     const p = scriptedPlugins();
     const seen: number[] = [];
     p.FileTransfer.uploadFile = vi.fn(async () => {
-      p.fire('FileTransfer.progress', { type: 'upload', url: URL_IMPORT, bytes: 50, contentLength: 200, lengthComputable: true });
-      p.fire('FileTransfer.progress', { type: 'upload', url: 'https://other', bytes: 1, contentLength: 2, lengthComputable: true });
+      p.fire('FileTransfer.progress', {
+        type: 'upload',
+        url: URL_IMPORT,
+        bytes: 50,
+        contentLength: 200,
+        lengthComputable: true,
+      });
+      p.fire('FileTransfer.progress', {
+        type: 'upload',
+        url: 'https://other',
+        bytes: 1,
+        contentLength: 2,
+        lengthComputable: true,
+      });
       return { bytesSent: 200, responseCode: '200', response: '{"code":"0"}' };
     });
     const res = await createNativeHttp(p).upload({
@@ -50,20 +67,40 @@ describe('native uploads', () => {
       Promise.reject(pluginError('HTTP error', 'OS-PLUG-FLTR-0010', { httpStatus: 413, body: 'too big' })),
     );
     await expect(http.upload(req)).resolves.toEqual({ status: 413, text: 'too big' });
-    p.FileTransfer.uploadFile = vi.fn(async () => Promise.reject(pluginError('Failed to connect', 'OS-PLUG-FLTR-0008')));
+    p.FileTransfer.uploadFile = vi.fn(async () =>
+      Promise.reject(pluginError('Failed to connect', 'OS-PLUG-FLTR-0008')),
+    );
     await expect(http.upload(req)).rejects.toThrow('Failed to connect');
   });
 
   it.each([
-    ['form fields beside the file (the avatar)', 'file:///cache/p.jpg', { user: 'test' }, 'https://localhost/_capacitor_file_/cache/p.jpg'],
-    ['a content:// location', 'content://media/1', undefined, 'https://localhost/_capacitor_file_content://media/1'],
+    [
+      'form fields beside the file (the avatar)',
+      'file:///cache/p.jpg',
+      { user: 'test' },
+      'https://localhost/_capacitor_file_/cache/p.jpg',
+    ],
+    [
+      'a content:// location',
+      'content://media/1',
+      undefined,
+      'https://localhost/_capacitor_file_content://media/1',
+    ],
   ])('sends %s as one multipart form through the web view', async (_name, file, formData, fetched) => {
     const p = scriptedPlugins();
     webUpload.mockResolvedValue({ status: 200, text: 'ok' });
-    const res = await createNativeHttp(p).upload({ url: 'https://svc/app/file/upload', file, name: 'file', formData, timeout: 5 });
+    const res = await createNativeHttp(p).upload({
+      url: 'https://svc/app/file/upload',
+      file,
+      name: 'file',
+      formData,
+      timeout: 5,
+    });
     expect(res).toEqual({ status: 200, text: 'ok' });
     expect(p.FileTransfer.uploadFile).not.toHaveBeenCalled();
-    expect(webUpload).toHaveBeenCalledWith(expect.objectContaining({ file: fetched, name: 'file', formData }));
+    expect(webUpload).toHaveBeenCalledWith(
+      expect.objectContaining({ file: fetched, name: 'file', formData }),
+    );
     expect(webUpload.mock.calls[0][0].fileName).toBe(file.slice(file.lastIndexOf('/') + 1));
   });
 });
@@ -86,7 +123,7 @@ describe('native downloads', () => {
     expect(res).toEqual({ status: 200, path: '/storage/emulated/0/Download/表.xlsm' });
   });
 
-  it('writes into the app\'s Documents folder on iOS', async () => {
+  it("writes into the app's Documents folder on iOS", async () => {
     const p = scriptedPlugins('ios');
     p.FileTransfer.downloadFile = vi.fn(async ({ path }) => ({ path }));
     expect((await createNativeHttp(p).download(req)).path).toBe('file:///var/Documents/表.xlsm');
@@ -95,9 +132,13 @@ describe('native downloads', () => {
   it('answers an HTTP error with its status, rejects a failed transfer, and drops running downloads', async () => {
     const p = scriptedPlugins();
     const http = createNativeHttp(p);
-    p.FileTransfer.downloadFile = vi.fn(async () => Promise.reject(pluginError('HTTP', 'OS-PLUG-FLTR-0010', { httpStatus: 500 })));
+    p.FileTransfer.downloadFile = vi.fn(async () =>
+      Promise.reject(pluginError('HTTP', 'OS-PLUG-FLTR-0010', { httpStatus: 500 })),
+    );
     await expect(http.download(req)).resolves.toEqual({ status: 500, path: '' });
-    p.FileTransfer.downloadFile = vi.fn(async () => Promise.reject(pluginError('denied', 'OS-PLUG-FLTR-0006')));
+    p.FileTransfer.downloadFile = vi.fn(async () =>
+      Promise.reject(pluginError('denied', 'OS-PLUG-FLTR-0006')),
+    );
     await expect(http.download(req)).rejects.toThrow('denied');
     p.FileTransfer.downloadFile = vi.fn(() => new Promise<{ path: string }>(() => {}));
     const running = http.download(req);

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { bindNativeBackButton, createNativePlatform } from './index';
-import { scriptedPlugins } from './scripted-plugins';
+import { scriptedPlugins } from './test-plugins';
 
 describe('native platform', () => {
   it('reads the system information at start: platform, brand, maker, status bar, SDK level', async () => {
@@ -18,9 +18,11 @@ describe('native platform', () => {
     expect(platform.android.sdkInt()).toBe(30);
   });
 
-  it('starts without the app\'s Android plugin or a status bar answer', async () => {
+  it("starts without the app's Android plugin or a status bar answer", async () => {
     const p = scriptedPlugins();
-    p.AndroidServices.getInfo = vi.fn(async () => Promise.reject(new Error('"AndroidServices" plugin is not implemented on android')));
+    p.AndroidServices.getInfo = vi.fn(async () =>
+      Promise.reject(new Error('"AndroidServices" plugin is not implemented on android')),
+    );
     p.StatusBar.getInfo = vi.fn(async () => Promise.reject(new Error('not implemented')));
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     const info = await (await createNativePlatform(p)).system.getInfo();
@@ -62,7 +64,7 @@ describe('native platform', () => {
     expect(p.App.exitApp).toHaveBeenCalled();
   });
 
-  it('hands the back button to the host\'s dispatcher', async () => {
+  it("hands the back button to the host's dispatcher", async () => {
     const p = scriptedPlugins();
     const dispatch = vi.fn();
     bindNativeBackButton(dispatch, p);

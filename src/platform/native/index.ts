@@ -28,7 +28,7 @@ async function readDevice(plugins: NativePlugins): Promise<DeviceFacts> {
     }),
     plugins.platform === 'android'
       ? plugins.AndroidServices.getInfo().catch((err: unknown) => {
-          console.warn('system: the app\'s Android plugin did not answer', err);
+          console.warn("system: the app's Android plugin did not answer", err);
           return null;
         })
       : Promise.resolve(null),
@@ -120,7 +120,10 @@ export async function createNativePlatform(plugins: NativePlugins = capacitorPlu
 }
 
 /** The system back button goes to the host's one dispatcher; adding the listener turns off the default. */
-export function bindNativeBackButton(dispatch: () => void, plugins: Pick<NativePlugins, 'App'> = capacitorPlugins()): () => void {
+export function bindNativeBackButton(
+  dispatch: () => void,
+  plugins: Pick<NativePlugins, 'App'> = capacitorPlugins(),
+): () => void {
   const handle = plugins.App.addListener('backButton', () => dispatch());
   return () => void handle.then((h) => h.remove()).catch(() => undefined);
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { loadNativeStore } from './storage';
-import { scriptedPlugins } from './scripted-plugins';
+import { scriptedPlugins } from './test-plugins';
 
 describe('native store: loading', () => {
   it('reads every key into memory before use, the token from secure storage only', async () => {
@@ -95,7 +95,8 @@ describe('native store: sign-in stores the token and the user record together or
   ] as const)('when %s', async (_name, failing, persisted) => {
     const p = scriptedPlugins();
     p.prefs.set('userInfo', '{"old":true}');
-    if (failing === 'secure') p.SecureStorage.setItem = vi.fn(async () => Promise.reject(new Error('Keystore unavailable')));
+    if (failing === 'secure')
+      p.SecureStorage.setItem = vi.fn(async () => Promise.reject(new Error('Keystore unavailable')));
     if (failing === 'prefs') p.Preferences.set = vi.fn(async () => Promise.reject(new Error('disk full')));
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     const { storage, flushed } = await loadNativeStore(p);

@@ -35,7 +35,9 @@ export async function loadNativeStore({ Preferences, SecureStorage }: Plugins): 
   const [prefs, token] = await Promise.all([
     (async () => {
       const { keys } = await Preferences.keys();
-      const entries = await Promise.all(keys.map(async (key) => [key, (await Preferences.get({ key })).value] as const));
+      const entries = await Promise.all(
+        keys.map(async (key) => [key, (await Preferences.get({ key })).value] as const),
+      );
       return entries;
     })().catch((err: unknown) => {
       console.warn('storage: the preferences could not be read', err);

@@ -1,4 +1,5 @@
 import type { RegionCodes, RegionEntry, RegionRecord } from './types';
+import { flatRegions, type CompactTable } from './compact';
 
 export type { RegionCodes, RegionEntry, RegionRecord } from './types';
 
@@ -64,18 +65,32 @@ export function addressString(list: readonly RegionRecord[], codes: RegionCodes)
   return (province === city ? '' : (province ?? '')) + (city ?? '') + (district ?? '');
 }
 
+let storedPromise: Promise<CompactTable> | undefined;
 let regionsPromise: Promise<RegionEntry[]> | undefined;
 let flatPromise: Promise<RegionRecord[]> | undefined;
 
 /**
- * The region table, fetched once as its own chunk. Start it next to a page's first requests: the table is
- * large and kept off the first screen's critical path.
+ * The stored table (regions.json), fetched once as a chunk of its own: nested arrays handed to JSON.parse,
+ * which reads them much faster than the same data written as code. Small enough to be asked for beside a
+ * page's first requests.
  */
+function loadStored(): Promise<CompactTable> {
+  storedPromise ??= import('./regions.json').then(
+    (m) => m.default as unknown as CompactTable,
+    (err: unknown) => {
+      // A failed chunk load (a network hiccup on the web) may be retried by the next call.
+      storedPromise = undefined;
+      throw err;
+    },
+  );
+  return storedPromise;
+}
+
+/** The region table as a tree, built once (./regions.data, a small chunk beside the stored one). */
 export function loadRegions(): Promise<RegionEntry[]> {
   regionsPromise ??= import('./regions.data').then(
     (m) => m.default,
     (err: unknown) => {
-      // A failed chunk load (a network hiccup on the web) may be retried by the next call.
       regionsPromise = undefined;
       throw err;
     },
@@ -83,9 +98,9 @@ export function loadRegions(): Promise<RegionEntry[]> {
   return regionsPromise;
 }
 
-/** The flat region list of the table, built once. */
+/** The flat region list of the table, built once (without building the tree). */
 export function loadFlatRegions(): Promise<RegionRecord[]> {
-  flatPromise ??= loadRegions().then(flatAddress, (err: unknown) => {
+  flatPromise ??= loadStored().then(flatRegions, (err: unknown) => {
     flatPromise = undefined;
     throw err;
   });

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import regions from './regions.data';
-import committedText from './regions.data.ts?raw';
+import committedText from './regions.json?raw';
 import { addressString, flatAddress, getLabelByValue, loadFlatRegions, loadRegions } from './index';
 import type { RegionEntry, RegionRecord } from './index';
-import { buildRegions, renderRegionsModule } from '../../../scripts/gen-region.mjs';
+import { buildRegions, renderRegionsJson } from '../../../scripts/gen-region.mjs';
 
 const flat = flatAddress(regions);
 const cities = regions.flatMap((p) => p.children ?? []);
@@ -15,7 +15,7 @@ const OPEN = ['500000', '510000', '520000', '530000'];
 describe('region table', () => {
   it('is what the generator builds from the division lists now', () => {
     expect(regions).toEqual(buildRegions());
-    expect(committedText).toBe(renderRegionsModule());
+    expect(committedText).toBe(renderRegionsJson());
   });
 
   it('has the counts of the division lists', () => {

@@ -34,7 +34,9 @@ export function scriptedPlugins(platform: 'android' | 'ios' = 'android'): Script
     fire(event: string, data?: unknown) {
       for (const fn of listeners.get(event) ?? []) fn(data as never);
     },
-    convertFileSrc: vi.fn((path: string) => 'https://localhost/_capacitor_file_' + path.replace(/^file:\/\//, '')),
+    convertFileSrc: vi.fn(
+      (path: string) => 'https://localhost/_capacitor_file_' + path.replace(/^file:\/\//, ''),
+    ),
     App: { addListener: listen('App'), exitApp: vi.fn(async () => {}) },
     Browser: { open: vi.fn(async () => {}) },
     Camera: { getPhoto: vi.fn() },
@@ -65,15 +67,25 @@ export function scriptedPlugins(platform: 'android' | 'ios' = 'android'): Script
       set: vi.fn(async ({ key, value }: { key: string; value: string }) => void prefs.set(key, value)),
       remove: vi.fn(async ({ key }: { key: string }) => void prefs.delete(key)),
     },
-    StatusBar: { getInfo: vi.fn(async () => ({ visible: true, style: 'LIGHT', overlays: true, height: 30 })) },
-    Media: { getAlbums: vi.fn(async () => ({ albums: [] })), createAlbum: vi.fn(async () => {}), savePhoto: vi.fn(async () => ({})) },
+    StatusBar: {
+      getInfo: vi.fn(async () => ({ visible: true, style: 'LIGHT', overlays: true, height: 30 })),
+    },
+    Media: {
+      getAlbums: vi.fn(async () => ({ albums: [] })),
+      getAlbumsPath: vi.fn(async () => ({ path: '/media' })),
+      createAlbum: vi.fn(async () => {}),
+      savePhoto: vi.fn(async () => ({})),
+    },
     SecureStorage: {
       getItem: vi.fn(async (key: string) => secure.get(key) ?? null),
       setItem: vi.fn(async (key: string, value: string) => void secure.set(key, value)),
       removeItem: vi.fn(async (key: string) => void secure.delete(key)),
     },
     FilePicker: { pickFiles: vi.fn() },
-    NativeSettings: { openAndroid: vi.fn(async () => ({ status: true })), openIOS: vi.fn(async () => ({ status: true })) },
+    NativeSettings: {
+      openAndroid: vi.fn(async () => ({ status: true })),
+      openIOS: vi.fn(async () => ({ status: true })),
+    },
     AndroidServices: {
       getInfo: vi.fn(async () => ({ sdkInt: 30, brand: 'HUAWEI', manufacturer: 'HUAWEI' })),
       isExternalStorageManager: vi.fn(async () => ({ value: false })),
