@@ -5,6 +5,8 @@
 // for the next run. The service runs as its own process on a free loopback port. BENCH_SECONDS sets the
 // measuring time per operation and connection count (default 2). The connections are spread over
 // worker threads (BENCH_CLIENT_THREADS, default 5) so that the client is not what is measured.
+// Replies come uncompressed (`Accept-Encoding: identity`), so that the figures measure the service's own
+// work; BENCH_ENCODING=gzip (or br) asks for compressed replies as a browser does.
 import { spawn, spawnSync } from 'node:child_process';
 import { createHash, randomBytes } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
@@ -22,6 +24,7 @@ const sizes = process.argv
 if (sizes.length === 0) sizes.push(240, 24_000, 240_000);
 const dataRoot = resolve(process.env.BENCH_DATA_ROOT || join(tmpdir(), 'dealer-bench'));
 const seconds = Number(process.env.BENCH_SECONDS || 2);
+const encoding = process.env.BENCH_ENCODING || 'identity';
 const CONNECTIONS = [1, 50];
 
 function freePort() {
@@ -177,7 +180,7 @@ async function measure(opIndex, ctx, connections, pid) {
 function makeOps({ base, tokens, active, wholeNumber }) {
   const get = async (path, i = 0) => {
     const res = await fetch(base + path, {
-      headers: { authorization: `Bearer ${tokens[i % tokens.length]}` },
+      headers: { authorization: `Bearer ${tokens[i % tokens.length]}`, 'accept-encoding': encoding },
     });
     const body = await res.json();
     return body.code === '0';

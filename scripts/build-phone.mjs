@@ -14,7 +14,8 @@ import { loadEnv } from 'vite';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const check = process.argv.includes('--check');
-const env = { ...loadEnv('production', root, 'VITE_'), ...process.env };
+// The shells carry the app's files themselves: no service worker or web-app manifest goes into them.
+const env = { ...loadEnv('production', root, 'VITE_'), ...process.env, VITE_SERVICE_WORKER: 'off' };
 
 const missing = ['VITE_SERVICE_BASE_URL', 'VITE_RSA_PUBLIC_KEY'].filter((k) => !env[k]?.trim());
 if (missing.length) {

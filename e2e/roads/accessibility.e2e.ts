@@ -27,6 +27,7 @@ test('every page of the accounts and the directory: axe, 44 px controls, 150% te
     ['reset', PAGES.reset],
     ['agreement', 'pages/subcontractA/txt/txt'],
     ['privacy', 'pages/subcontractA/txt/privacyPolicy'],
+    ['editing-sample', 'pages/subcontractA/query/modify'],
   ] as const) {
     await openInApp(page, path);
     await checkBothSizes(page, name);

@@ -303,7 +303,7 @@ test('a correction and a close-down report from the details page, approved into 
   test.setTimeout(120_000);
   await signInDemo(page);
   // Two active dealers the demo account has unlocked; the corrected one with numbers that pass the form's
-  // digits-only test as stored (demo dealers may list a landline with a hyphen).
+  // digits-only test as stored.
   const active: { dealerId: number; companyName: string; record: Record<string, unknown> }[] = [];
   for (const entry of await historyOf(page)) {
     const record = await dealerRecord(page, entry.dealerId);

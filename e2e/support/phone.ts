@@ -261,6 +261,8 @@ export class AndroidPhone {
         return { status: true };
       case 'Media.getAlbums':
         return { albums: this.albums };
+      case 'Media.getAlbumsPath':
+        return { path: `/storage/emulated/0/Android/media/${PACKAGE}` };
       case 'Media.createAlbum':
         this.albums.push({
           name: String(o.name),

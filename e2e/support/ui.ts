@@ -62,9 +62,13 @@ export function hashOf(page: Page): Promise<string> {
   return page.evaluate(() => location.hash);
 }
 
-/** Waits until `path` is the page on top. */
+/**
+ * Waits until `path` is the page on top and the host takes taps again (for a moment after the page on top
+ * changes, a pane takes them, so that a tap aimed at the page before never lands on the new one).
+ */
 export async function onPage(page: Page, path: string): Promise<Locator> {
   await expect(top(page)).toHaveAttribute('data-page', path);
+  await expect(page.locator('.host-settle')).toHaveCount(0);
   return top(page);
 }
 

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -6,6 +6,8 @@ import { buildApp } from './app.js';
 import { openDb } from './db.js';
 import { makeTestApp, addUser, encryptFor, type TestApp } from './test-helpers.js';
 import { revokeToken } from './auth.js';
+import { seedCategories } from './seed/index.js';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 let t: TestApp;
 let nextUser = 0;
@@ -64,6 +66,34 @@ describe('bearer tokens', () => {
     t.db.prepare('UPDATE tokens SET expires_ms = ? WHERE user_id = ?').run(Date.now() - 1, u.userId);
     const r = await t.app.inject({ method: 'GET', url: '/app/auth/user/info', headers: u.auth });
     expect(r.json().code).toBe('401');
+  });
+});
+
+describe('compressed replies', () => {
+  let auth: { authorization: string };
+  beforeAll(() => {
+    seedCategories(t.db);
+    auth = addUser(t.db, '13900000031').auth;
+  });
+
+  it.each([
+    ['br', (b: Buffer) => brotliDecompressSync(b)],
+    ['gzip', (b: Buffer) => gunzipSync(b)],
+  ] as const)('a JSON reply of 1 KiB and more goes as %s when the client takes it, and plain when not', async (encoding, unpack) => {
+    const url = '/app/dealear/productCategory/tree';
+    const plain = await t.app.inject({ method: 'GET', url, headers: auth });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.rawPayload.length).toBeGreaterThanOrEqual(1024);
+    expect(plain.json().code).toBe('0');
+    const packed = await t.app.inject({ method: 'GET', url, headers: { ...auth, 'accept-encoding': `${encoding}` } });
+    expect(packed.headers['content-encoding']).toBe(encoding);
+    expect(packed.headers['vary']).toMatch(/accept-encoding/i);
+    expect(packed.rawPayload.length).toBeLessThan(plain.rawPayload.length / 2);
+    expect(unpack(packed.rawPayload).toString()).toBe(plain.body);
+    // Small replies go as they are: packing them costs more than it saves.
+    const small = await t.app.inject({ method: 'GET', url: '/app/auth/user/info', headers: { ...auth, 'accept-encoding': `${encoding}` } });
+    expect(small.headers['content-encoding']).toBeUndefined();
+    expect(small.json().code).toBe('0');
   });
 });
 
@@ -236,6 +266,23 @@ describe('hardening', () => {
     } finally {
       process.umask(old);
       rmSync(parent, { recursive: true, force: true });
+    }
+  });
+
+  it.each([
+    ['a new avatar folder', false],
+    ['an avatar folder left open by an earlier start', true],
+  ])('keeps %s private (0700)', async (_, existing) => {
+    const dir = mkdtempSync(join(tmpdir(), 'svc-avatar-'));
+    const old = process.umask(0o022);
+    try {
+      if (existing) mkdirSync(join(dir, 'avatar'), { mode: 0o755 });
+      const app = await buildApp({ dataDir: dir, dev: false, db: openDb(':memory:') });
+      expect(statSync(join(dir, 'avatar')).mode & 0o777).toBe(0o700);
+      await app.close();
+    } finally {
+      process.umask(old);
+      rmSync(dir, { recursive: true, force: true });
     }
   });
 

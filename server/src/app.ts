@@ -1,3 +1,4 @@
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
@@ -92,14 +93,27 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, fieldSize: 1024 },
   });
 
-  const routeOpts = { db, prefix: '/app' };
-  await app.register(authRoutes, routeOpts);
-  await app.register(dealerRoutes, routeOpts);
-  await app.register(pointsRoutes, routeOpts);
-  await app.register(profileRoutes, routeOpts);
-  await app.register(fileRoutes, routeOpts);
-  await app.register(contributionRoutes, routeOpts);
-  await app.register(templateRoutes, routeOpts);
+  await app.register(
+    async (service) => {
+      // JSON replies of 1 KiB and more go compressed to a client that takes gzip or brotli (the lists,
+      // the records, the category trees); smaller ones cost more to pack than they save. gzip first: on
+      // replies of a few KiB it packs about as small as brotli in half the time.
+      await service.register(compress, {
+        encodings: ['gzip', 'br'],
+        threshold: 1024,
+        customTypes: /^application\/json\b/,
+      });
+      const routeOpts = { db };
+      await service.register(authRoutes, routeOpts);
+      await service.register(dealerRoutes, routeOpts);
+      await service.register(pointsRoutes, routeOpts);
+      await service.register(profileRoutes, routeOpts);
+      await service.register(fileRoutes, routeOpts);
+      await service.register(contributionRoutes, routeOpts);
+      await service.register(templateRoutes, routeOpts);
+    },
+    { prefix: '/app' },
+  );
   if (opts.dev) await app.register(devRoutes);
 
   await app.register(avatars, { dataDir });

@@ -3,6 +3,7 @@
 // the address names); the network watch lasts for the life of the app.
 import { platform } from '@/platform';
 import { setupRequest } from '@/utils/request';
+import { hasToken } from './user';
 import { getHost, launchEntries, type PageHost } from '@/host/host';
 import { GUIDE_PAGE } from './pages';
 import type { StackEntry } from '@/host/stack';
@@ -25,10 +26,7 @@ function entriesWithoutToken(hash: string | undefined): StackEntry[] {
 export const NETWORK_LOST_TITLE = '提示';
 export const NETWORK_LOST_TEXT = '网络已断开，请检查网络设置';
 
-export function hasToken(): boolean {
-  const token = platform.storage.get('token');
-  return token !== '' && token !== null && token !== undefined;
-}
+export { hasToken };
 
 /** Every disconnection opens its own dialog; a reconnection does nothing. */
 export function watchNetwork(): () => void {

@@ -1,6 +1,6 @@
 // The endpoint catalogue: one function per service operation. Each yields the whole envelope through the
 // service client and follows its reply rules; no operation handles errors of its own.
-import { platform } from '@/platform';
+import { storedText } from '@/app/stored';
 import { getBaseUrl, request, type CustomOptions, type Envelope } from './request';
 import type {
   CategoryEntry,
@@ -251,8 +251,7 @@ export function importUploadHeaders(): Record<string, string> {
 }
 
 function bearerHeader(): Record<string, string> {
-  const token = platform.storage.get('token');
-  return { Authorization: 'Bearer ' + (token === '' || token == null ? '' : String(token)) };
+  return { Authorization: 'Bearer ' + storedText('token') };
 }
 
 /** Template download: GET without headers; success when the status is 200. */

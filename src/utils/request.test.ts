@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentFake, envelope, flush, type FakePlatform, type FakeReply } from '@/platform/fake';
-import { request, setupRequest, SIGN_IN_PAGE } from './request';
+import { failureText, isRefusal, request, ServiceRefusal, setupRequest, SIGN_IN_PAGE } from './request';
 
 const BASE = 'https://svc.example.com/app';
 let fake: FakePlatform;
@@ -80,12 +80,28 @@ describe('service client replies', () => {
     expect(fake.screen).toEqual({ kind: 'toast', options: { title: '出错', icon: 'none' } });
   });
 
-  it('fails an error reply with its envelope when custom.catch is set', async () => {
+  it('fails an error reply as a refusal carrying its code and msg when custom.catch is set', async () => {
     const r = await run({ data: { code: 500, msg: 'x' } }, { catch: true });
     expect(r.steps).toEqual(['catch', 'finally']);
-    expect(r.value).toEqual({ code: 500, msg: 'x' });
+    expect(r.value).toBeInstanceOf(ServiceRefusal);
+    expect(r.value).toMatchObject({ code: 500, msg: 'x', reply: { code: 500, msg: 'x' } });
     expect(r.toasts).toEqual(['x']);
   });
+
+  it.each([
+    ['a refusal with its message', { data: { code: 500, msg: '无权限' } }, true, '无权限'],
+    ['a refusal without a message', { data: { code: '403' } }, true, '数据为空'],
+    ['a refusal that is not a JSON record', { data: '<html>oops</html>' }, true, '数据为空'],
+    ['a lost request', { fail: new TypeError('Failed to fetch') }, false, '网络异常'],
+    ['a status outside 2xx', { status: 502, data: { code: 500, msg: '网关' } }, false, '网络异常'],
+  ] as [string, FakeReply, boolean, string][])(
+    'tells %s apart and words it for the page',
+    async (_name, reply, refused, text) => {
+      const r = await run(reply, { catch: true });
+      expect(r.steps).toEqual(['catch', 'finally']);
+      expect([isRefusal(r.value), failureText(r.value)]).toEqual([refused, text]);
+    },
+  );
 
   it('leaves out the toast when custom.toast is false', async () => {
     const r = await run({ data: { code: 500, msg: 'x' } }, { toast: false, catch: true });

@@ -1,10 +1,12 @@
 // The service client: every catalogue operation goes through `request`. It adds the credentials, and turns
-// each reply into one of three outcomes: the whole envelope (success), a failure (transport failure, or an
-// error reply when `custom.catch` is set), or a promise that never settles (any other error reply, after its
-// toast). Pages therefore put their final steps in `.finally()`; those run only after success or failure.
+// each reply into one of three outcomes: the whole envelope (success), a failure (a transport failure, or a
+// `ServiceRefusal` for an error reply when `custom.catch` is set), or a promise that never settles (any other
+// error reply, after its toast). Pages therefore put their final steps in `.finally()`; those run only after
+// success or failure. `isRefusal` tells the two kinds of failure apart.
 import { platform } from '@/platform';
 import type { HttpRequest } from '@/platform';
 import { getSettings } from '@/app/settings';
+import { storedText } from '@/app/stored';
 
 export interface Envelope<T = unknown> {
   code: number | string;
@@ -16,7 +18,7 @@ export interface Envelope<T = unknown> {
 export interface CustomOptions {
   /** false: no toast for an error reply. */
   toast?: boolean;
-  /** true: an error reply fails the request with its envelope instead of leaving it pending. */
+  /** true: an error reply fails the request (a `ServiceRefusal`) instead of leaving it pending. */
   catch?: boolean;
 }
 
@@ -54,6 +56,36 @@ export class HttpStatusError extends Error {
   }
 }
 
+/**
+ * An error reply of the service, as the failure of a request sent with `custom.catch`: the service received
+ * the request and refused it, saying why in `msg`. Any other failure of a request is a transport failure.
+ */
+export class ServiceRefusal extends Error {
+  override name = 'ServiceRefusal';
+  /** The reply's `code`; undefined when the body carried none. */
+  readonly code: number | string | undefined;
+  /** The reply's `msg`; '' when it sent none. */
+  readonly msg: string;
+
+  /** `reply` is the body as it came (an envelope, or whatever else the service sent). */
+  constructor(readonly reply: unknown) {
+    const envelope =
+      reply !== null && typeof reply === 'object' && !Array.isArray(reply)
+        ? (reply as Partial<Envelope>)
+        : undefined;
+    const msg = typeof envelope?.msg === 'string' ? envelope.msg : '';
+    super(msg || 'service refusal');
+    const code = envelope?.code;
+    this.code = typeof code === 'number' || typeof code === 'string' ? code : undefined;
+    this.msg = msg;
+  }
+}
+
+/** Whether a failed request was refused by the service (true) or never got a reply (a transport failure). */
+export function isRefusal(err: unknown): err is ServiceRefusal {
+  return err instanceof ServiceRefusal;
+}
+
 let config: { baseUrl?: string; timeout: number; reLaunch?: (url: string) => void } = {
   timeout: REQUEST_TIMEOUT,
 };
@@ -89,12 +121,6 @@ function buildQuery(data: unknown): string {
   return params.toString();
 }
 
-function storedText(key: string): string {
-  const v = platform.storage.get(key);
-  if (v === '' || v === null || v === undefined) return '';
-  return typeof v === 'string' ? v : String(v);
-}
-
 function prepare(options: RequestOptions): HttpRequest {
   const data = options.data ?? {};
   const headers: Record<string, string> = {
@@ -115,11 +141,7 @@ function prepare(options: RequestOptions): HttpRequest {
  * (a request sent with `custom.catch`), "网络异常" for a transport failure.
  */
 export function failureText(err: unknown): string {
-  if (err && typeof err === 'object' && !(err instanceof Error) && 'msg' in err) {
-    const msg = (err as { msg: unknown }).msg;
-    if (typeof msg === 'string' && msg !== '') return msg;
-    return EMPTY_MSG_TEXT;
-  }
+  if (isRefusal(err)) return err.msg || EMPTY_MSG_TEXT;
   return NETWORK_ERROR_TEXT;
 }
 
@@ -171,7 +193,7 @@ export function request<T = unknown>(options: RequestOptions): Promise<Envelope<
         const text = msg === undefined || msg === null || msg === '' ? EMPTY_MSG_TEXT : String(msg);
         platform.ui.toast({ title: text, icon: 'none' });
       }
-      if (custom.catch) reject(envelope ?? body);
+      if (custom.catch) reject(new ServiceRefusal(body));
       // Otherwise the request stays pending for ever.
     }, transportFailure);
   });

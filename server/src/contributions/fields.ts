@@ -1,3 +1,5 @@
+import { DEALER_TEXT_MAX, PHONE_DIGITS_MAX } from '../../../src/utils/limits.js';
+
 /**
  * The dealer fields a contribution carries: their Chinese names (form labels and spreadsheet headings),
  * the screening options with their codes, and text limits.
@@ -73,34 +75,11 @@ export const FIELD_LABELS: Record<string, string> = {
   deleteReason: '关停理由',
 };
 
-/** Longest accepted text per field (characters). */
-export const MAX_LENGTH: Record<string, number> = {
-  dealerId: 20,
-  dealerNo: 40,
-  province: 6,
-  city: 6,
-  district: 6,
-  regionString: 100,
-  address: 200,
-  companyName: 100,
-  principals: 200,
-  contacts: 300,
-  brands: 500,
-  productCategoryIds: 500,
-  channelCategoryIds: 500,
-  operationRisk: 1000,
-  remark: 1000,
-  legalPerson: 50,
-  registeredCapital: 10,
-  registrationTime: 30,
-  shareholders: 500,
-  bullish: 1000,
-  riskWarning: 1000,
-  deleteReason: 500,
-};
+/** Longest accepted text per field (characters): the table the forms cap their inputs with. */
+export const MAX_LENGTH: Record<string, number> = DEALER_TEXT_MAX;
 
 /** One telephone entry: digits only, at most this long. */
-export const MAX_PHONE_DIGITS = 20;
+export const MAX_PHONE_DIGITS = PHONE_DIGITS_MAX;
 
 /** The checked fields of a dealer contribution, as approval writes them into the dealers table. */
 export interface DealerFields {

@@ -96,9 +96,27 @@ const web: FastifyPluginAsync<{ webRoot?: string }> = async (app, opts) => {
       reply.code(404).send(fail('接口不存在', '404'));
       return;
     }
-    // The web app routes by the URL hash; any other address gets the app itself.
+    if (!isDocumentPath(path)) {
+      // A file that is not there: a page of an older release asking for a chunk the new build no longer
+      // has must fail as a missing module, not run the document as a script; a picture address names no
+      // picture. Not kept: the file may come with the next build.
+      reply.code(404).header('Cache-Control', 'no-cache').send(fail('文件不存在', '404'));
+      return;
+    }
+    // The web app routes by the URL hash; any other address of a page gets the app itself.
     void reply.type('text/html').sendFile('index.html');
   });
 };
+
+/**
+ * Whether an address that names no file is one of the web app's documents, which fall back to the app:
+ * not a build file (`/assets/…`), not a picture (`/avatar/…`), and no file name with an extension other
+ * than `.html`.
+ */
+export function isDocumentPath(path: string): boolean {
+  if (path.startsWith('/assets/') || path.startsWith('/avatar/')) return false;
+  const last = path.slice(path.lastIndexOf('/') + 1);
+  return !last.includes('.') || last.endsWith('.html');
+}
 
 export default fp(web, { name: 'web' });

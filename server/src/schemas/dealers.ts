@@ -1,8 +1,9 @@
 import { Type } from '@sinclair/typebox';
 import { DEALER_FIELDS } from '../dealers/fields.js';
 import { Nullable, PageOf, Page, Reply, Size } from './common.js';
+import { KEYWORD_MAX } from '../../../src/utils/limits.js';
 
-const Keyword = Type.String({ maxLength: 50 });
+const Keyword = Type.String({ maxLength: KEYWORD_MAX });
 const RegionCode = Type.String({ pattern: '^(\\d{6})?$' });
 const IdList = Type.Array(Type.String({ maxLength: 200 }), { maxItems: 100 });
 

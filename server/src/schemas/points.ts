@@ -1,8 +1,9 @@
 import { Type } from '@sinclair/typebox';
 import { PageOf, Reply } from './common.js';
+import { INVITE_CODE_MAX } from '../../../src/utils/limits.js';
 
 export const WithdrawBody = Type.Object({ points: Type.Integer({ minimum: 0, maximum: 1_000_000_000 }) });
-export const InviteBody = Type.Object({ inviteCode: Type.String({ maxLength: 32 }) });
+export const InviteBody = Type.Object({ inviteCode: Type.String({ maxLength: INVITE_CODE_MAX }) });
 
 /** Entries of the points history; spending is a negative amount. */
 export const PointsDetailReply = Reply(

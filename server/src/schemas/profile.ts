@@ -1,3 +1,4 @@
+import { COMPANY_TEXT_MAX, PROFILE_TEXT_MAX } from '../../../src/utils/limits.js';
 import { Type } from '@sinclair/typebox';
 import { PageOf, Reply } from './common.js';
 
@@ -9,27 +10,27 @@ export const AVATAR_PATH_RE = /^\/avatar\/[0-9a-f]{32}\.(png|jpg|gif|webp)$/;
 
 export const ProfileBody = Type.Object({
   avatar: Type.Optional(Type.String({ maxLength: 100, pattern: `^(${AVATAR_PATH_RE.source.slice(1, -1)})?$` })),
-  userName: text(30),
-  realName: text(30),
-  phoneNumber: text(20),
-  company: text(100),
-  brandName: text(200),
+  userName: text(PROFILE_TEXT_MAX.userName),
+  realName: text(PROFILE_TEXT_MAX.realName),
+  phoneNumber: text(PROFILE_TEXT_MAX.phoneNumber),
+  company: text(PROFILE_TEXT_MAX.company),
+  brandName: text(PROFILE_TEXT_MAX.brandName),
   regions: text(10000),
   regionsStr: text(4000),
   salesChannels: text(1000),
-  previousCompany: text(100),
-  previousBrandName: text(200),
+  previousCompany: text(PROFILE_TEXT_MAX.previousCompany),
+  previousBrandName: text(PROFILE_TEXT_MAX.previousBrandName),
   previousRegions: text(10000),
   previousRegionsStr: text(4000),
   previousSalesChannels: text(1000),
 });
 
 export const CompanyBody = Type.Object({
-  name: text(100),
-  creditCode: text(30),
-  address: text(200),
-  legalPerson: text(30),
-  business: text(500),
+  name: text(COMPANY_TEXT_MAX.name),
+  creditCode: text(COMPANY_TEXT_MAX.creditCode),
+  address: text(COMPANY_TEXT_MAX.address),
+  legalPerson: text(COMPANY_TEXT_MAX.legalPerson),
+  business: text(COMPANY_TEXT_MAX.business),
 });
 
 export const MessagesReply = Reply(

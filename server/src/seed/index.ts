@@ -86,10 +86,11 @@ function mobile(r: Rand): string {
   return `1${pick(r, ['3', '5', '7', '8', '9'])}${int(r, 0, 9)}${String(int(r, 0, 99999999)).padStart(8, '0')}`;
 }
 
+/** A fixed-line number as the dealer form and the import keep it: the area code and the number, digits only. */
 function landline(r: Rand, city: string): string {
   const area = AREA_CODES[city.slice(0, 4)] ?? (city.startsWith('50') ? '023' : '0' + city.slice(0, 3));
   const len = area.length === 3 ? 8 : 7;
-  return `${area}-${int(r, 2, 8)}${String(int(r, 0, 10 ** (len - 1) - 1)).padStart(len - 1, '0')}`;
+  return `${area}${int(r, 2, 8)}${String(int(r, 0, 10 ** (len - 1) - 1)).padStart(len - 1, '0')}`;
 }
 
 const person = (r: Rand) => pick(r, SURNAMES) + pick(r, GIVEN);

@@ -42,7 +42,7 @@ describe('demo data', () => {
       const [province, city, district] = r.regionString.split('/');
       expect(r.address.startsWith(province === city ? `${province}${district}` : `${province}${city}${district}`)).toBe(true);
       expect(r.address.length).toBeGreaterThan(r.regionString.length);
-      for (const n of r.contacts.split(',')) expect(n).toMatch(/^(1[3-9]\d{9}|0\d{2,3}-\d{7,8})$/);
+      for (const n of r.contacts.split(',')) expect(n).toMatch(/^(1[3-9]\d{9}|0\d{9,11})$/);
     }
   });
 

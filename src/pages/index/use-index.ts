@@ -10,13 +10,15 @@ import {
   prefetchPageWhenIdle,
   setTabBarVisible,
 } from '@/host';
-import { getInfo, getSearch } from '@/utils/api';
+import { getSearch } from '@/utils/api';
+import { hasToken, refreshUserRecord, storedUserRecord } from '@/app/user';
 import { NETWORK_ERROR_TEXT } from '@/utils/request';
 import { addressString, loadFlatRegions, type RegionRecord } from '@/utils/region';
 import type { DealerItem } from '@/widgets/dealer-card/dealer-card-text';
 import { nextShortfall, POINTS_PATH, readBalance } from '@/widgets/unlock/unlock-rule';
 import { usePagedList } from '@/widgets/list/use-paged-list';
 import { useUnlockTap } from '@/widgets/unlock/use-unlock-tap';
+import { useStatusBar } from '@/widgets/page-chrome/use-status-bar';
 import { HOME_PAGE_SIZE, takeEarly } from './home-early';
 
 const CONDITION_PATH = '/pages/subcontractA/condition/condition';
@@ -30,8 +32,6 @@ export function useIndex() {
   const userInfo = ref<number | string>(0);
   const addresList = shallowRef<RegionRecord[]>([]);
   const { id, show, onCardTap, closePopup, viewDetails, earnPoints } = useUnlockTap(navigateTo);
-  /** Height of the status bar, for the page's own header. */
-  const statusBarHeight = ref(0);
 
   const withAddress = (item: DealerItem): DealerItem => ({
     ...item,
@@ -50,15 +50,11 @@ export function useIndex() {
       ).data,
   });
   const { page, size, dataList, failure, firstLoaded } = list;
-  const signedIn = () => {
-    const token = platform.storage.get('token');
-    return typeof token === 'string' && token !== '';
-  };
   /**
    * The recommendations are asked for (only a signed-in user's are). Known from the first drawing on, so
    * that a signed-in user's tab says it is loading, not "暂无数据", before its first show.
    */
-  const listAsked = ref(signedIn());
+  const listAsked = ref(hasToken());
 
   let regionsAsked = false;
   function loadRegionNames(): void {
@@ -77,18 +73,9 @@ export function useIndex() {
     );
   }
 
+  // The home tab is where a run starts: the phone's status bar is asked for (and stored) from here on.
   onLoad(() => {
-    platform.system.getInfo().then(
-      (info) => {
-        platform.storage.set('statusBarHeight', {
-          statusBarHeight: info.statusBarHeight,
-          windowHeight: info.windowHeight,
-        });
-        const h = Number(info.statusBarHeight);
-        statusBarHeight.value = Number.isFinite(h) && h > 0 ? h : 0;
-      },
-      () => undefined,
-    );
+    useStatusBar();
   });
 
   function takeBalance(record: unknown): void {
@@ -102,18 +89,11 @@ export function useIndex() {
   onShow(() => {
     list.reset();
     setTabBarVisible(true);
-    listAsked.value = signedIn();
+    listAsked.value = hasToken();
     if (listAsked.value) {
-      (takeEarly('info') ?? getInfo()).then(
-        (res) => {
-          const record = res.data;
-          platform.storage.set('userInfo', record);
-          takeBalance(record);
-        },
-        () => undefined,
-      );
+      refreshUserRecord({ reply: takeEarly('info') ?? undefined }).then(takeBalance, () => undefined);
       // Until the refresh arrives the confirmation shows the stored record's balance, never the starting 0.
-      const stored = platform.storage.get('userInfo');
+      const stored = storedUserRecord();
       if (stored && typeof stored === 'object') takeBalance(stored);
       // The region table (a small chunk of plain data, quick to parse) is asked for beside the cards, so
       // that their region names come with them.
@@ -157,7 +137,6 @@ export function useIndex() {
     addresList,
     id,
     show,
-    statusBarHeight,
     onCardTap,
     closePopup,
     viewDetails,

@@ -4,16 +4,12 @@
 import { ref } from 'vue';
 import { platform } from '@/platform';
 import { buildUrl, events, navigateTo, onLoad, onShow, onUnload, setTabBarVisible } from '@/host';
-import {
-  getInfo,
-  importUploadHeaders,
-  importUploadUrl,
-  templateDownloadUrl,
-  TRANSFER_TIMEOUT,
-} from '@/utils/api';
+import { importUploadHeaders, importUploadUrl, templateDownloadUrl, TRANSFER_TIMEOUT } from '@/utils/api';
 import { isEmpty } from '@/utils/text';
 import { throttle } from '@/utils/throttle';
+import { useStatusBar } from '@/widgets/page-chrome/use-status-bar';
 import { IMPORT_FAILED_TEXT, readImportReply } from './import-reply';
+import { refreshUserRecord } from '@/app/user';
 
 export const FORM_PATH = 'pages/subcontractA/uploadDealer/uploadDealer';
 export const TEMPLATE_FILE_NAME = '经销商信息收集表.xlsm';
@@ -52,7 +48,6 @@ export function useInfortinonindex() {
   const refusedRows = ref<string[]>([]);
   /** The service's summary of the last successful import ("成功导入3条"). */
   const importSummary = ref('');
-  const statusBarHeight = ref(0);
   /** The import runs on Android only; null until the system information is in. */
   const isAndroid = ref<boolean | null>(null);
 
@@ -65,14 +60,9 @@ export function useInfortinonindex() {
   }
 
   onLoad(() => {
+    useStatusBar();
     platform.system.getInfo().then(
       (info) => {
-        platform.storage.set('statusBarHeight', {
-          statusBarHeight: info.statusBarHeight,
-          windowHeight: info.windowHeight,
-        });
-        const h = Number(info.statusBarHeight);
-        statusBarHeight.value = Number.isFinite(h) && h > 0 ? h : 0;
         isAndroid.value = info.platform === 'android';
       },
       () => undefined,
@@ -80,10 +70,7 @@ export function useInfortinonindex() {
   });
 
   onShow(() => {
-    getInfo().then(
-      (res) => platform.storage.set('userInfo', res.data),
-      () => undefined,
-    );
+    refreshUserRecord().catch(() => undefined);
     stopListening ??= events.on('onReset', onReset);
   });
 
@@ -257,7 +244,6 @@ export function useInfortinonindex() {
     fileName,
     refusedRows,
     importSummary,
-    statusBarHeight,
     isAndroid,
     addRow,
     removeRow,

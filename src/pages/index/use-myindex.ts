@@ -2,12 +2,12 @@
 // menu to every personal page. Everything is asked again on every showing; the three requests leave
 // together and each reply fills only its own fields.
 import { computed, ref } from 'vue';
-import { platform } from '@/platform';
 import { navigateTo, onShow, reLaunch } from '@/host';
-import { avatarDisplayUrl, getBasicList, getInfo, getMessage } from '@/utils/api';
+import { avatarDisplayUrl, getBasicList, getMessage } from '@/utils/api';
 import { SIGN_IN_PAGE } from '@/utils/request';
+import { useRecordLoad } from '@/widgets/list/use-record-load';
 import type { MessageItem } from '@/utils/types';
-import { storedStatusBar } from '@/widgets/page-chrome/status-bar';
+import { refreshUserRecord } from '@/app/user';
 
 export const MESSAGES_PATH = '/pages/subcontractB/myInfo/myInfo';
 export const PROFILE_PATH = '/pages/subcontractB/settings/setingInfo';
@@ -56,9 +56,6 @@ export function membershipLabel(userInfo: number | string): string {
   return Number(userInfo) === 0 ? '普通用户' : '付费会员';
 }
 
-/** How far the user record of this page has come: on its way, in, refused by the service, lost on the network. */
-export type RecordState = 'loading' | 'ready' | 'refused' | 'failed';
-
 export function useMyindex() {
   const msgNum = ref(0);
   const avatarUrl = ref('');
@@ -66,30 +63,21 @@ export function useMyindex() {
   const phoneNumber = ref('');
   const points = ref(0);
   const userInfo = ref<number | string>(0);
-  const statusBarHeight = ref(0);
-  const infoState = ref<RecordState>('loading');
 
   const label = computed(() => membershipLabel(userInfo.value));
 
-  function askUserRecord(): void {
-    if (infoState.value !== 'ready') infoState.value = 'loading';
-    getInfo(undefined, { catch: true }).then(
-      (res) => {
-        const record = (res.data ?? {}) as Record<string, unknown>;
-        points.value = shownPoints(record);
-        userNameBg.value = record.userName == null ? '' : String(record.userName);
-        phoneNumber.value = record.phoneNumber == null ? '' : String(record.phoneNumber);
-        userInfo.value = membershipOf(record);
-        platform.storage.set('userInfo', res.data);
-        infoState.value = 'ready';
-      },
-      (err: unknown) => {
-        // The service client has toasted either way; a refusal is an envelope, a lost request an error.
-        if (infoState.value === 'ready') return;
-        infoState.value = err instanceof Error ? 'failed' : 'refused';
-      },
-    );
-  }
+  // How far the user record has come: on its way, in, refused by the service, lost on the network (the
+  // service client has toasted either failure).
+  const { state: infoState, retry: askUserRecord } = useRecordLoad(
+    () => refreshUserRecord({ catch: true }),
+    (data) => {
+      const record = (data ?? {}) as Record<string, unknown>;
+      points.value = shownPoints(record);
+      userNameBg.value = record.userName == null ? '' : String(record.userName);
+      phoneNumber.value = record.phoneNumber == null ? '' : String(record.phoneNumber);
+      userInfo.value = membershipOf(record);
+    },
+  );
 
   function refresh(): void {
     msgNum.value = 0;
@@ -109,7 +97,6 @@ export function useMyindex() {
   }
 
   onShow(() => {
-    statusBarHeight.value = storedStatusBar('statusBarHeight');
     refresh();
   });
 
@@ -129,7 +116,6 @@ export function useMyindex() {
     points,
     userInfo,
     label,
-    statusBarHeight,
     infoState,
     open,
     toSignIn,

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { flush } from '../fake';
-import { createBrowserPlatform, EMULATION_KEY } from './index';
+import { createBrowserPlatform, dataAddressBlob, EMULATION_KEY } from './index';
 import { createBrowserStorage } from './storage';
 
 beforeEach(() => localStorage.clear());
@@ -143,6 +143,39 @@ describe('browser toasts and dialogs', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('saving a picture drawn in the page', () => {
+  it.each([
+    ['data:image/png;base64,iVBORw0KGgo=', 'image/png', [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]],
+    ['data:image/jpeg;charset=x;base64,/9j/', 'image/jpeg', [0xff, 0xd8, 0xff]],
+  ])('decodes %s in place', async (address, type, bytes) => {
+    const blob = dataAddressBlob(address)!;
+    expect(blob.type).toBe(type);
+    expect(Array.from(new Uint8Array(await blob.arrayBuffer()))).toEqual(bytes);
+  });
+
+  it.each(['https://example.com/a.png', 'data:image/svg+xml,<svg/>', 'blob:x'])(
+    'leaves %s to the network',
+    (a) => {
+      expect(dataAddressBlob(a)).toBeNull();
+    },
+  );
+
+  it('downloads a data address without asking the network', async () => {
+    const fetchSpy = vi.spyOn(globalThis, 'fetch');
+    const clicks: string[] = [];
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
+      this: HTMLAnchorElement,
+    ) {
+      clicks.push(this.download);
+    });
+    await createBrowserPlatform().album.saveImage('data:image/png;base64,iVBORw0KGgo=');
+    click.mockRestore();
+    expect(fetchSpy).not.toHaveBeenCalled();
+    fetchSpy.mockRestore();
+    expect(clicks).toEqual([expect.stringMatching(/^image-\d+\.png$/)]);
   });
 });
 

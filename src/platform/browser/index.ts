@@ -210,9 +210,10 @@ export function createBrowserPlatform(): Platform {
     },
 
     album: {
-      // A browser has no photo album: the picture is offered as a download.
+      // A browser has no photo album: the picture is offered as a download. A picture drawn in the page
+      // (a data address) is decoded in place: the content policy lets the page fetch its own origin only.
       async saveImage(image) {
-        const blob = await (await fetch(image)).blob();
+        const blob = dataAddressBlob(image) ?? (await (await fetch(image)).blob());
         const ext = blob.type === 'image/jpeg' ? 'jpg' : 'png';
         saveBlob(blob, `image-${Date.now()}.${ext}`);
       },
@@ -233,7 +234,9 @@ export function createBrowserPlatform(): Platform {
         window.open(url, '_blank', 'noopener,noreferrer');
       },
       exitApp() {
-        window.close();
+        // A browser closes only a window a script opened (any other attempt just logs a warning); the
+        // page host leaves the app by going back past it instead.
+        if (window.opener) window.close();
       },
     },
 
@@ -257,4 +260,14 @@ export function createBrowserPlatform(): Platform {
       },
     },
   };
+}
+
+/** The picture of a Base64 data address as a blob of its type; null for any other address. */
+export function dataAddressBlob(address: string): Blob | null {
+  const m = /^data:([\w.+-]+\/[\w.+-]+)?((?:;[\w-]+=[^;,]*)*);base64,(.*)$/s.exec(address);
+  if (!m) return null;
+  const text = atob(m[3].replace(/\s+/g, ''));
+  const bytes = new Uint8Array(text.length);
+  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
+  return new Blob([bytes], { type: m[1] ?? 'application/octet-stream' });
 }

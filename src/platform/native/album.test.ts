@@ -32,7 +32,7 @@ describe('native album', () => {
 
   it('rejects when the album refuses the picture, and still removes the temporary file', async () => {
     const p = scriptedPlugins();
-    p.Media.getAlbums = vi.fn(async () => ({ albums: [{ name: ALBUM_NAME, identifier: 'A1' }] }));
+    p.Media.getAlbums = vi.fn(async () => ({ albums: [{ name: ALBUM_NAME, identifier: '/media/A1' }] }));
     p.Media.savePhoto = vi.fn(async () => Promise.reject(new Error('accessDenied')));
     await expect(createNativeAlbum(p).saveImage(PNG)).rejects.toThrow('accessDenied');
     expect(p.Filesystem.deleteFile).toHaveBeenCalled();

@@ -6,14 +6,17 @@ import type { NativePlugins } from './plugins';
 
 export const ALBUM_NAME = 'OrvexMundal';
 
-type Plugins = Pick<NativePlugins, 'Media' | 'Filesystem'>;
+type Plugins = Pick<NativePlugins, 'platform' | 'Media' | 'Filesystem'>;
 
-export function createNativeAlbum({ Media, Filesystem }: Plugins): AlbumService {
+export function createNativeAlbum({ platform, Media, Filesystem }: Plugins): AlbumService {
   let albumId: string | null = null;
 
   async function findAlbum(): Promise<string | undefined> {
+    // On Android the albums the app makes lie under its own media folder; a folder of the same name
+    // elsewhere (another app's, an old install's) is not written to.
+    const under = platform === 'android' ? (await Media.getAlbumsPath()).path + '/' : '';
     const { albums } = await Media.getAlbums();
-    return albums.find((a) => a.name === ALBUM_NAME)?.identifier;
+    return albums.find((a) => a.name === ALBUM_NAME && a.identifier.startsWith(under))?.identifier;
   }
 
   async function album(): Promise<string> {

@@ -50,7 +50,7 @@ export interface NativePlugins {
   Network: Pick<typeof Network, 'addListener'>;
   Preferences: Pick<typeof Preferences, 'keys' | 'get' | 'set' | 'remove'>;
   StatusBar: Pick<typeof StatusBar, 'getInfo'>;
-  Media: Pick<typeof Media, 'getAlbums' | 'createAlbum' | 'savePhoto'>;
+  Media: Pick<typeof Media, 'getAlbums' | 'getAlbumsPath' | 'createAlbum' | 'savePhoto'>;
   SecureStorage: Pick<typeof SecureStorage, 'getItem' | 'setItem' | 'removeItem'>;
   FilePicker: Pick<typeof FilePicker, 'pickFiles'>;
   NativeSettings: Pick<typeof NativeSettings, 'openAndroid' | 'openIOS'>;

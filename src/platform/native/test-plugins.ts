@@ -72,6 +72,7 @@ export function scriptedPlugins(platform: 'android' | 'ios' = 'android'): Script
     },
     Media: {
       getAlbums: vi.fn(async () => ({ albums: [] })),
+      getAlbumsPath: vi.fn(async () => ({ path: '/media' })),
       createAlbum: vi.fn(async () => {}),
       savePhoto: vi.fn(async () => ({})),
     },

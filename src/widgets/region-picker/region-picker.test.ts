@@ -12,6 +12,10 @@ import {
   searchSingle,
   selectionOf,
   shownCities,
+  showChosen,
+  shownCity,
+  shownDistricts,
+  shownProvince,
   showWholeTable,
   singleState,
   tapCity,
@@ -88,6 +92,33 @@ describe('single-district picker: columns', () => {
     s.chanIndex = chan;
     showWholeTable(s, table);
     expect([s.tabIndex, s.chanIndex]).toEqual(expected);
+  });
+
+  it.each([
+    ['found through the search', (s: ReturnType<typeof singleState>) => searchSingle(s, table, '锦江')],
+    [
+      'given as a record',
+      (s: ReturnType<typeof singleState>) =>
+        markRecords(s.marks, table, [{ province: '510000', city: '510100', district: '510104' }]),
+    ],
+  ])('reopened on the whole table, the columns show the district %s', (_name, choose) => {
+    const s = singleState(table);
+    choose(s);
+    if (s.nodeData !== table) {
+      const c = shownCities(s).findIndex((x) => x.value === '510100');
+      tapCity(s, c);
+      tapDistrict(
+        s,
+        shownDistricts(s).findIndex((d) => d.value === '510104'),
+      );
+    }
+    showWholeTable(s, table);
+    showChosen(s);
+    expect([shownProvince(s)?.value, shownCity(s)?.value]).toEqual(['510000', '510100']);
+    expect(shownDistricts(s)[s.endIndex!]?.value).toBe('510104');
+    // A tap on it now is the second tap on the chosen district: it is unchosen.
+    tapDistrict(s, s.endIndex!);
+    expect(s.marks.size).toBe(0);
   });
 
   it('a search puts both columns back at the first entry', () => {

@@ -124,6 +124,28 @@ export function showWholeTable(s: SingleState, table: readonly RegionEntry[]): v
   }
 }
 
+/**
+ * The columns turned to the chosen district: its province, its city and the district itself, wherever in
+ * the tree on show it lies, however it was found (a tap through the columns, a search, a record given to
+ * `open`). Without a chosen district the columns stay where they are.
+ */
+export function showChosen(s: SingleState): void {
+  for (let pi = 0; pi < s.nodeData.length; pi++) {
+    const p = s.nodeData[pi];
+    if (!s.marks.has(p.value)) continue;
+    const cities = children(p);
+    for (let ci = 0; ci < cities.length; ci++) {
+      if (!s.marks.has(cities[ci].value)) continue;
+      const di = children(cities[ci]).findIndex((d) => s.marks.has(d.value));
+      if (di < 0) continue;
+      s.tabIndex = pi;
+      s.chanIndex = ci;
+      s.endIndex = di;
+      return;
+    }
+  }
+}
+
 /** The search field's text changed: an empty field brings the whole table back. */
 export function typeKeyword(s: SingleState, table: readonly RegionEntry[], text: string): void {
   s.keyword = text;

@@ -109,7 +109,7 @@ describe('single-district picker on its host page', () => {
     ]);
   });
 
-  it('opened with true after a search and a choice shows the whole table with the choice still marked', async () => {
+  it('opened with true after a search and a choice shows the whole table turned to the choice, still marked', async () => {
     const { picker } = await hostPage(AddressComponent);
     picker.open(false);
     await type('昆 明', true);
@@ -121,9 +121,9 @@ describe('single-district picker on its host page', () => {
     await nextTick();
     expect(field().value).toBe('');
     expect(column(1)).toHaveLength(31);
-    expect(column(1)[0].getAttribute('aria-pressed')).toBe('true');
-    rowNamed(1, '云南省').click();
-    await nextTick();
+    // The columns open on the choice found through the search, not on the first province.
+    expect(rowNamed(1, '云南省').getAttribute('aria-pressed')).toBe('true');
+    expect(rowNamed(2, '昆明市').getAttribute('aria-pressed')).toBe('true');
     expect(rowNamed(1, '云南省').textContent).toContain('已选');
     expect(rowNamed(2, '昆明市').textContent).toContain('已选');
     expect(rowNamed(3, '五华区').getAttribute('aria-checked')).toBe('true');

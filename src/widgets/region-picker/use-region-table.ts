@@ -2,10 +2,12 @@
 // A picker may be opened before the chunk is in; it shows that it is loading, or what failed with a retry.
 import { markRaw, ref, shallowRef, type Ref, type ShallowRef } from 'vue';
 import { loadRegions, type RegionEntry } from '@/utils/region';
+import type { LoadState } from '@/widgets/list/use-record-load';
 
 let loaded: readonly RegionEntry[] | null = null;
 
-export type TableStatus = 'loading' | 'ready' | 'failed';
+/** Where the table is: its chunk is never refused, only lost. */
+export type TableStatus = Exclude<LoadState, 'refused'>;
 
 export interface RegionTable {
   table: ShallowRef<readonly RegionEntry[] | null>;

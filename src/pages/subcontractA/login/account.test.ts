@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import type { Component } from 'vue';
-import { currentFake, flush } from '@/platform/fake';
+import { currentFake, flush, installFakePlatform } from '@/platform/fake';
 import { resetHost } from '@/test/page-host';
 import Login from './login.vue';
 import RestPassword from './restPassword.vue';
@@ -46,7 +46,7 @@ describe('account pages under the status bar', () => {
     await flush();
     expect((w.find('.acc-top-space').element as HTMLElement).style.height).toBe('92px');
 
-    fake.systemInfo.statusBarHeight = 0;
+    installFakePlatform({ system: { statusBarHeight: 0 } });
     const other = mount(UserLogin);
     await flush();
     expect((other.find('.acc-top-space').element as HTMLElement).style.height).toBe('64px');

@@ -1,11 +1,8 @@
-// What the account pages share: page addresses, the agreement check and the user-record refresh.
-import { ref, type Ref } from 'vue';
+// What the account pages share: page addresses, the agreement check and the sign-in token.
 import { platform } from '@/platform';
-import { getInfo } from '@/utils/api';
-import { encryptPassword, loadEncryptor } from '@/utils/crypto';
 
 export const HOME_TAB = '/pages/index/index';
-export const SIGN_IN_PAGE = '/pages/subcontractA/login/userLogin';
+export { SIGN_IN_PAGE } from '@/utils/request';
 export const REGISTER_PAGE = '/pages/subcontractA/login/login';
 export const FIRST_PASSWORD_PAGE = '/pages/subcontractA/login/settingPassword';
 export const RESET_PASSWORD_PAGE = '/pages/subcontractA/login/restPassword';
@@ -25,20 +22,6 @@ export function toast(title: string): void {
   platform.ui.toast({ title, icon: 'none' });
 }
 
-/**
- * Requests the user record and stores it under `userInfo` when it arrives; the promise gives the record, or
- * undefined after a failed request (already reported by the service client). A refused one never settles.
- */
-export function refreshUserRecord(): Promise<unknown> {
-  return getInfo().then(
-    (res) => {
-      platform.storage.set('userInfo', res.data);
-      return res.data;
-    },
-    () => undefined,
-  );
-}
-
 /** The `token` of a sign-in reply's `data`; the empty text when the reply carries none. */
 export function tokenOf(data: unknown): string {
   if (data && typeof data === 'object' && 'token' in data) {
@@ -46,49 +29,4 @@ export function tokenOf(data: unknown): string {
     return typeof token === 'string' ? token : String(token ?? '');
   }
   return '';
-}
-
-/** Loads the password encryptor while the user types; a failure here is retried on use. */
-export function preloadEncryptor(): void {
-  loadEncryptor().catch(() => undefined);
-}
-
-export const PASSWORD_TOO_LONG = '密码过长，请检查后重新输入';
-export const ENCRYPTION_FAILED = '密码加密失败，请稍后重试';
-
-/**
- * Encrypts a password; null after telling the user what stopped it: a password too long to encrypt, the
- * encryptor's code not loaded (it comes over the network on first use: "网络异常"), or a key that does not
- * encrypt.
- */
-export async function encryptOrReport(text: string): Promise<string | null> {
-  try {
-    return await encryptPassword(text);
-  } catch (err) {
-    // By name: the error classes live in the encryptor's module, which tests replace.
-    const name = err instanceof Error ? err.name : '';
-    if (name === 'PasswordTooLongError') {
-      toast(PASSWORD_TOO_LONG);
-      return null;
-    }
-    console.error('password encryption failed', err);
-    toast(name === 'EncryptorUnavailableError' ? '网络异常' : ENCRYPTION_FAILED);
-    return null;
-  }
-}
-
-/**
- * Height of the phone's status bar, which every page is drawn beneath: the account pages and the
- * agreement texts place their navigation bar below it. 0 until the phone has answered, and when it cannot.
- */
-export function useStatusBarHeight(): Ref<number> {
-  const height = ref(0);
-  platform.system.getInfo().then(
-    (info) => {
-      const h = Number(info.statusBarHeight);
-      height.value = Number.isFinite(h) && h > 0 ? h : 0;
-    },
-    () => undefined,
-  );
-  return height;
 }

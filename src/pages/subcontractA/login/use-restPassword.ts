@@ -1,40 +1,17 @@
-import { ref, type Ref } from 'vue';
+import { ref } from 'vue';
 import { reLaunch } from '@/host';
 import { getNewPassowrd } from '@/utils/api';
 import { useSmsCountdown } from '@/widgets/sms-code/use-sms-code';
-import { SIGN_IN_PAGE, encryptOrReport, preloadEncryptor, toast } from './account';
+import { RESTART_DELAY_MS, checkNewPasswords, newPasswordBody, useNewPassword } from '@/app/password';
+import { SIGN_IN_PAGE, toast } from './account';
 import { requestSmsCode } from './use-login';
-import { checkNewPasswords } from './use-settingPassword';
-
-/** Delay between the success toast and the restart at sign-in. */
-export const RESTART_DELAY_MS = 1000;
-
-type NewPasswordBody = Parameters<typeof getNewPassowrd>[0];
-
-/**
- * The body that resets or changes a password: the confirmation goes as `password`, the new entry as
- * `newPassword`, both encrypted, the confirmation first; the page's fields as they stand at the tap. Null
- * when the encryptor failed (the user has been told).
- */
-export async function newPasswordBody(
-  fields: Record<'phone' | 'captcha' | 'newPassword' | 'resetPassword', Readonly<Ref<string>>>,
-): Promise<NewPasswordBody | null> {
-  const password = await encryptOrReport(fields.resetPassword.value);
-  const encryptedNew = password === null ? null : await encryptOrReport(fields.newPassword.value);
-  if (password === null || encryptedNew === null) return null;
-  return { phone: fields.phone.value, captcha: fields.captcha.value, password, newPassword: encryptedNew };
-}
 
 /** Password reset of a signed-out user, with an SMS code to the typed number. */
 export function useRestPassword() {
   const phone = ref('');
   const captcha = ref('');
-  const newPassword = ref('');
-  const resetPassword = ref('');
-  const type = ref(false);
-  const typeTwo = ref(false);
+  const { newPassword, resetPassword, type, typeTwo } = useNewPassword();
   const countdown = useSmsCountdown();
-  preloadEncryptor();
 
   function getCode(): Promise<void> {
     return requestSmsCode(phone.value, countdown);

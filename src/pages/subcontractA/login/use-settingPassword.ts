@@ -1,48 +1,18 @@
 import { ref } from 'vue';
-import { platform } from '@/platform';
 import { onLoad, parseDataQuery, redirectTo, switchTab } from '@/host';
 import { getLogin, setPassowrd } from '@/utils/api';
-import { isPassword } from '@/utils/rules';
 import { forgetRegistrationNumber } from './registration-number';
 import { getSettings } from '@/app/settings';
-import {
-  HOME_TAB,
-  REGISTER_PAGE,
-  encryptOrReport,
-  preloadEncryptor,
-  refreshUserRecord,
-  toast,
-  tokenOf,
-} from './account';
-
-const PASSWORD_RULE_TOAST = '密码为8-18位数字/字母/符号';
-
-/**
- * The password checks shared by the first-password, reset and change pages, in their order; the text of
- * the first failure, or null when both entries pass.
- */
-export function checkNewPasswords(
-  newPassword: string,
-  resetPassword: string,
-  texts: { newMissing: string },
-): string | null {
-  if (!newPassword) return texts.newMissing;
-  if (!resetPassword) return '请再次输入新密码';
-  if (!isPassword(newPassword) || !isPassword(resetPassword)) return PASSWORD_RULE_TOAST;
-  if (newPassword !== resetPassword) return '两次密码不一致';
-  return null;
-}
+import { refreshUserRecord, storeToken } from '@/app/user';
+import { checkNewPasswords, encryptOrReport, useNewPassword } from '@/app/password';
+import { HOME_TAB, REGISTER_PAGE, toast, tokenOf } from './account';
 
 /** First password after registration, then sign-in with the registration's number and SMS code. */
 export function useSettingPassword() {
   const phone = ref('');
   const captcha = ref('');
-  const newPassword = ref('');
-  const resetPassword = ref('');
-  const type = ref(false);
-  const typeTwo = ref(false);
+  const { newPassword, resetPassword, type, typeTwo } = useNewPassword();
   const apiLoading = ref(false);
-  preloadEncryptor();
 
   onLoad((query, opening) => {
     // Number and SMS code come only from the registration page's own hand-over: from an address (a link
@@ -93,12 +63,12 @@ export function useSettingPassword() {
         clientId: getSettings().clientId,
         authType: 'APP_PHONE',
       });
-      platform.storage.set('token', tokenOf(login.data));
+      storeToken(tokenOf(login.data));
       if (login.code === '0') {
         forgetRegistrationNumber();
         switchTab(HOME_TAB);
       } else apiLoading.value = false;
-      refreshUserRecord();
+      refreshUserRecord().catch(() => undefined);
     } catch {
       // Transport failure of either request: reported by the service client; the button works again.
       apiLoading.value = false;

@@ -3,6 +3,8 @@ import { platform } from '@/platform';
 import { navigateTo, switchTab } from '@/host';
 import { getLogin } from '@/utils/api';
 import { getSettings } from '@/app/settings';
+import { encryptOrReport, preloadEncryptor } from '@/app/password';
+import { refreshUserRecord, storeToken } from '@/app/user';
 import {
   AGREEMENT_PAGE,
   AGREEMENT_TOAST,
@@ -11,9 +13,6 @@ import {
   REGISTER_PAGE,
   RESET_PASSWORD_PAGE,
   agreed,
-  encryptOrReport,
-  preloadEncryptor,
-  refreshUserRecord,
   toast,
   tokenOf,
 } from './account';
@@ -48,8 +47,8 @@ export function useUserLogin() {
         clientId: getSettings().clientId,
         authType: 'APP_ACCOUNT',
       });
-      platform.storage.set('token', tokenOf(res.data));
-      refreshUserRecord();
+      storeToken(tokenOf(res.data));
+      refreshUserRecord().catch(() => undefined);
       // The home tab refreshes the user record itself; it does not wait for this one.
       switchTab(HOME_TAB);
     } catch {

@@ -3,7 +3,8 @@ import { platform } from '@/platform';
 import { reLaunch } from '@/host';
 import { beforeCancel, cancel, getInfo } from '@/utils/api';
 import { availableBalance } from '@/utils/text';
-import { SIGN_IN_PAGE, encryptOrReport, preloadEncryptor, toast } from '@/pages/subcontractA/login/account';
+import { encryptOrReport, preloadEncryptor } from '@/app/password';
+import { SIGN_IN_PAGE, toast } from '@/pages/subcontractA/login/account';
 
 export const FINAL_WARNING = '您确定要执行最终注销吗？操作成功后，所有数据将无法找回。';
 

@@ -30,14 +30,12 @@ const record = {
 describe('dealer details', () => {
   it('asks for the record by id in the path only, once, and shows its empty form until then', async () => {
     fake.replyTo('GET /user/search/12', envelope(record));
-    fake.storage.set('statusBarHeight', { statusBarHeight: 30 });
     const page = useCustomerDetails();
     openPage({ id: '12' });
     expect(page.value.value).toBe(4);
     expect(page.texts.value.registeredCapital).toBe('0.00万(元)');
     // The starting values are not the dealer's: the page says it is loading instead.
     expect([page.loaded.value, page.failure.value]).toEqual([false, '']);
-    expect(page.statusBarHeight.value).toBe(30);
     await flush();
     expect(fake.requests.map((r) => [r.method, r.path, r.query])).toEqual([['GET', '/user/search/12', {}]]);
     expect(page.contactList.value).toEqual(['13800138000', '', '028-88888888']);

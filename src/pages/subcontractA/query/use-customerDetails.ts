@@ -5,11 +5,11 @@
 import { computed, ref } from 'vue';
 import { platform } from '@/platform';
 import { navigateTo, onLoad } from '@/host';
-import { getInfo, getSearlist, getSearlistForEdit } from '@/utils/api';
-import { failureText } from '@/utils/request';
+import { getSearlist, getSearlistForEdit } from '@/utils/api';
+import { failureText, isRefusal } from '@/utils/request';
+import { refreshUserRecord, storedUserRecord } from '@/app/user';
 import { takeDetailsEarly } from '@/widgets/unlock/details-early';
 import { POINTS_PATH, nextShortfall, readBalance } from '@/widgets/unlock/unlock-rule';
-import { storedStatusBar } from '@/widgets/page-chrome/status-bar';
 import { contactLines, detailTexts } from './customer-details-text';
 
 const UPDATE_PATH = '/pages/subcontractA/query/updateCustomer';
@@ -21,7 +21,6 @@ export function useCustomerDetails() {
   const value = ref(4);
   const count = 5;
   const show = ref(false);
-  const statusBarHeight = ref(0);
   /**
    * Whether the record on screen is the dealer's: false while the reply is on its way and after a failure,
    * when the page shows that instead of its starting values.
@@ -70,8 +69,7 @@ export function useCustomerDetails() {
   /** The record as the correction pages ask for it: never an unlock; refused ("403") for a locked dealer. */
   function fetchWithoutCharge(): void {
     getSearlistForEdit({ id: id.value }).then(showRecord, (err: unknown) => {
-      const code = err && typeof err === 'object' && 'code' in err ? String(err.code) : '';
-      if (code === '403') {
+      if (isRefusal(err) && String(err.code) === '403') {
         locked.value = true;
         offerUnlock();
       } else {
@@ -89,17 +87,10 @@ export function useCustomerDetails() {
       differ.value = nextShortfall(b.points, b.point, differ.value);
       unlockShow.value = true;
     };
-    getInfo({}, { catch: true, toast: false }).then(
-      (res) => {
-        platform.storage.set('userInfo', res.data);
-        open(res.data);
-      },
-      () => open(platform.storage.get('userInfo')),
-    );
+    refreshUserRecord({ catch: true, toast: false }).then(open, () => open(storedUserRecord()));
   }
 
   onLoad((query, opening) => {
-    statusBarHeight.value = storedStatusBar('statusBarHeight');
     id.value = query.id ?? '';
     withoutCharge = opening.fromAddress;
     if (id.value === '') {
@@ -160,7 +151,6 @@ export function useCustomerDetails() {
     value,
     count,
     show,
-    statusBarHeight,
     loaded,
     failure,
     retry,

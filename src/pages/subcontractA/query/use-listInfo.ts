@@ -4,11 +4,13 @@
 import { computed, ref } from 'vue';
 import { platform } from '@/platform';
 import { navigateTo, onLoad, onReachBottom, onShow, parseDataQuery } from '@/host';
-import { getInfo, getSearch } from '@/utils/api';
+import { getSearch } from '@/utils/api';
 import type { DealerItem } from '@/widgets/dealer-card/dealer-card-text';
 import { nextShortfall, readBalance } from '@/widgets/unlock/unlock-rule';
 import { usePagedList } from '@/widgets/list/use-paged-list';
+import type { LoadState } from '@/widgets/list/use-record-load';
 import { useUnlockTap } from '@/widgets/unlock/use-unlock-tap';
+import { refreshUserRecord } from '@/app/user';
 
 type Id = number | string;
 
@@ -26,7 +28,7 @@ export interface ConditionRecord {
  * the service refused stays unanswered), `ready` with the list, `failed` after a transport failure of the
  * show sequence (with a retry), `invalid` when the address carries no readable conditions.
  */
-export type ListState = 'loading' | 'ready' | 'failed' | 'invalid';
+export type ListState = Exclude<LoadState, 'refused'> | 'invalid';
 
 function ids(value: unknown): Id[] {
   if (!Array.isArray(value)) return [];
@@ -123,10 +125,9 @@ export function useListInfo() {
     state.value = 'loading';
     platform.ui.showLoading({ title: '加载中...' });
     try {
-      const res = await getInfo();
+      const record = await refreshUserRecord();
       if (mine !== showNo) return;
-      platform.storage.set('userInfo', res.data);
-      const b = readBalance(res.data);
+      const b = readBalance(record);
       points.value = b.points;
       point.value = b.point;
     } catch {

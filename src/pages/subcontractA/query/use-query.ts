@@ -1,16 +1,17 @@
 // The keyword query: three modes (company, owner, telephone), validation of the term, pages of ten cards
 // loaded as the list is scrolled, and the unlock rule on a tap.
-import { ref } from 'vue';
+import { computed, ref } from 'vue';
 import { platform } from '@/platform';
+import { ServiceRefusal } from '@/utils/request';
 import { navigateTo, onLoad, onReachBottom, onShow } from '@/host';
-import { getInfo, getSearch } from '@/utils/api';
+import { getSearch } from '@/utils/api';
 import { removeBlanks } from '@/utils/text';
 import { isMobile } from '@/utils/rules';
 import type { DealerItem } from '@/widgets/dealer-card/dealer-card-text';
 import { nextShortfall, readBalance } from '@/widgets/unlock/unlock-rule';
 import { usePagedList } from '@/widgets/list/use-paged-list';
 import { useUnlockTap } from '@/widgets/unlock/use-unlock-tap';
-import { storedStatusBar } from '@/widgets/page-chrome/status-bar';
+import { refreshUserRecord, storedUserRecord } from '@/app/user';
 
 const MODES = [
   { label: '查企业', onLoad: '请输入企业名称', afterChange: '请输入企业名称', emptyToast: '请输入企业名称' },
@@ -41,10 +42,6 @@ function validateTerms(mode: Mode, terms: Terms): string | null {
   return null;
 }
 
-function storedUser(): unknown {
-  return platform.storage.get('userInfo');
-}
-
 export function useQuery() {
   const indexx = ref<string | number>(0);
   const list = ref<string[]>(MODES.map((m) => m.label));
@@ -59,8 +56,9 @@ export function useQuery() {
   const point = ref(0);
   const num = ref(0);
   const { id, show, onCardTap, closePopup, viewDetails, earnPoints } = useUnlockTap(navigateTo);
-  const statusBarHeight = ref(0);
 
+  /** The last page failed because the service refused the search (not on the network). */
+  const refused = ref(false);
   // The terms of the search that the list belongs to: later pages are asked with these, not with what
   // the field holds after further typing.
   let listTerms: Terms = { boss: '', company: '', phone: '' };
@@ -69,14 +67,30 @@ export function useQuery() {
     size: 10,
     key: (item) => item.id,
     fetchPage: async (pageNo) => {
+      refused.value = false;
       // An error reply fails the page too, so the list can say the search failed.
-      const res = await getSearch({ ...listTerms, page: pageNo, size: 10 }, { catch: true });
-      return res.data;
+      try {
+        const res = await getSearch({ ...listTerms, page: pageNo, size: 10 }, { catch: true });
+        return res.data;
+      } catch (err) {
+        // A term the service refuses is refused again: asking again cannot help, the term must change.
+        refused.value = err instanceof ServiceRefusal;
+        throw err;
+      }
     },
     onStart: () => platform.ui.showLoading({ title: '加载中...', mask: true }),
     onSettle: () => platform.ui.hideLoading(),
   });
   const { page, size, total, dataList, loading, failure, firstLoaded } = paged;
+  /** Every result of the search is on screen. */
+  const finished = computed(
+    () =>
+      firstLoaded.value &&
+      !loading.value &&
+      failure.value === '' &&
+      dataList.value.length > 0 &&
+      !paged.hasMore(),
+  );
 
   const mode = (): Mode => modeOf(indexx.value);
 
@@ -96,8 +110,7 @@ export function useQuery() {
   onLoad((query) => {
     const m = modeOf(query.type);
     indexx.value = query.type === String(m) ? query.type : m;
-    userInfo.value = readBalance(storedUser()).membershipType;
-    statusBarHeight.value = storedStatusBar('statusBarHeight');
+    userInfo.value = readBalance(storedUserRecord()).membershipType;
     placeholder.value = MODES[m].onLoad;
     clearTerms();
   });
@@ -112,17 +125,11 @@ export function useQuery() {
 
   onShow(() => {
     paged.clear();
-    getInfo().then(
-      (res) => {
-        platform.storage.set('userInfo', res.data);
-        // The stored copy predates the unlock just made on the details page: the fresh record replaces it,
-        // or the confirmation would offer points that were already spent.
-        takeBalance(res.data);
-      },
-      () => undefined,
-    );
+    // The stored copy predates the unlock just made on the details page: the fresh record replaces it, or
+    // the confirmation would offer points that were already spent.
+    refreshUserRecord().then(takeBalance, () => undefined);
     // Until the refresh arrives: the copy of the previous refresh.
-    takeBalance(storedUser());
+    takeBalance(storedUserRecord());
     if (keyword.value !== '') fetchFirst();
   });
 
@@ -197,6 +204,8 @@ export function useQuery() {
     loading,
     failure,
     firstLoaded,
+    finished,
+    refused,
     retry,
     userInfo,
     points,
@@ -204,7 +213,6 @@ export function useQuery() {
     num,
     id,
     show,
-    statusBarHeight,
     tabClick,
     onInput,
     onSearch,

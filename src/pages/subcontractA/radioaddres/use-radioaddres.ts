@@ -3,7 +3,6 @@
 // through the `addreInfo` event.
 import { reactive, shallowReactive } from 'vue';
 import { events, getHost, navigateBack, onLoad } from '@/host';
-import { storedStatusBar } from '@/widgets/page-chrome/status-bar';
 import { useRegionTable } from '@/widgets/region-picker/use-region-table';
 import {
   chooseDistrict,
@@ -21,7 +20,6 @@ export function useRadioaddres() {
   const { table, status, load } = useRegionTable();
   const state: SingleState = shallowReactive(singleState([]));
   state.marks = reactive(new Set<string>()) as Set<string>;
-  const view = shallowReactive({ statusBarHeight: 0 });
 
   function fill(): void {
     void load().then((t) => {
@@ -30,7 +28,6 @@ export function useRadioaddres() {
   }
 
   onLoad(() => {
-    view.statusBarHeight = storedStatusBar('statusBarHeight');
     fill();
   });
 
@@ -71,7 +68,6 @@ export function useRadioaddres() {
   return {
     state,
     status,
-    view,
     retry: fill,
     onInput,
     onSearch,

@@ -3,9 +3,7 @@
 // the form.
 import type { CategoryChoice, CategoryEntry, DealerSubmission } from '@/utils/types';
 import { isBlank, joinList, pad, splitList, splitListAtComma } from '@/utils/text';
-
-/** The most characters the service stores in a risk description, a remark, favourable points or risk warnings. */
-export const LONG_TEXT_MAX = 1000;
+import { DEALER_TEXT_MAX } from '@/utils/limits';
 
 export interface EntryRow {
   value: string;
@@ -173,7 +171,7 @@ export function buildBody(
     operationRisk: risk,
     remark: text(d.remark),
     legalPerson: text(d.legalPerson),
-    registeredCapital: text(d.registeredCapital).slice(0, 10),
+    registeredCapital: text(d.registeredCapital).slice(0, DEALER_TEXT_MAX.registeredCapital),
     registrationTime: text(d.registrationTime).split(/\s/)[0],
     shareholders: text(d.shareholders),
     bullish: text(d.bullish),

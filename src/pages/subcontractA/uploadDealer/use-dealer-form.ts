@@ -14,6 +14,8 @@ import {
 } from '@/utils/api';
 import type { CategoryChoice, CategoryEntry, DealerSubmission } from '@/utils/types';
 import { isBlank } from '@/utils/text';
+import { isRefusal } from '@/utils/request';
+import type { LoadState } from '@/widgets/list/use-record-load';
 import {
   applyRecord,
   buildBody,
@@ -44,8 +46,8 @@ export interface FormPickers {
   channel: Ref<PickerHandle | null>;
 }
 
-/** The state of the first load of a stored record. */
-export type LoadState = 'idle' | 'loading' | 'failed' | 'refused' | 'ready';
+/** The state of the first load of a stored record: 'idle' for a new dealer, which loads nothing. */
+export type FormLoadState = 'idle' | LoadState;
 
 export const ADD_TITLE = '上传经销商';
 export const EDIT_TITLE = '修改客户信息';
@@ -82,7 +84,7 @@ export function useDealerForm(kind: FormKind, pickers: FormPickers) {
   const currentStatus = ref<0 | 1>(1);
   const closeReason = ref('');
   // The first load of a stored record.
-  const loadState = ref<LoadState>('idle');
+  const loadState = ref<FormLoadState>('idle');
   const loadError = ref('');
   /** The record as the service gave it: every field of it goes back with a correction. */
   const loaded = shallowRef<Record<string, unknown> | null>(null);
@@ -128,19 +130,10 @@ export function useDealerForm(kind: FormKind, pickers: FormPickers) {
       loadState.value = 'ready';
     } catch (err) {
       if (mine !== loadGeneration) return;
-      // An error reply fails with its envelope (a plain record); a transport failure with an Error.
-      const envelope = err as { msg?: unknown; code?: unknown } | null;
-      const isEnvelope =
-        envelope !== null &&
-        typeof envelope === 'object' &&
-        !(err instanceof Error) &&
-        !(typeof DOMException !== 'undefined' && err instanceof DOMException) &&
-        'code' in envelope;
-      if (isEnvelope) {
+      if (isRefusal(err)) {
         // The service refused the record (unknown, or not unlocked by this user): it says why.
         loadState.value = 'refused';
-        loadError.value =
-          typeof envelope.msg === 'string' && envelope.msg ? envelope.msg : '暂时无法修改该经销商';
+        loadError.value = err.msg || '暂时无法修改该经销商';
       } else {
         loadState.value = 'failed';
       }

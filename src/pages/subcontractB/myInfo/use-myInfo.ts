@@ -3,15 +3,13 @@
 import { computed, ref } from 'vue';
 import { onLoad, onReachBottom } from '@/host';
 import { getMessage, getRead } from '@/utils/api';
+import { isRefusal } from '@/utils/request';
 import type { MessageItem } from '@/utils/types';
-import { storedStatusBar } from '@/widgets/page-chrome/status-bar';
 import { usePagedList } from '@/widgets/list/use-paged-list';
 
 export const MESSAGE_PAGE_SIZE = 20;
 
 export function useMyInfo() {
-  const statusBarHeight = ref(0);
-  const windowHeight = ref(0);
   /** The last request was lost on the network (the list offers to ask again). */
   const lost = ref(false);
   /** The last request was refused by the service (its message was toasted; the list offers to ask again). */
@@ -27,7 +25,7 @@ export function useMyInfo() {
         // A refusal fails the request too (after its toast), so that the page does not wait for ever.
         return (await getMessage({ page, size: MESSAGE_PAGE_SIZE }, { catch: true })).data;
       } catch (err) {
-        if (err instanceof Error) lost.value = true;
+        if (!isRefusal(err)) lost.value = true;
         else refused.value = true;
         throw err;
       }
@@ -53,8 +51,6 @@ export function useMyInfo() {
   }
 
   onLoad(() => {
-    statusBarHeight.value = storedStatusBar('statusBarHeight');
-    windowHeight.value = storedStatusBar('windowHeight');
     void take(() => paged.load());
   });
 
@@ -81,8 +77,6 @@ export function useMyInfo() {
     refused,
     failure,
     firstLoading,
-    statusBarHeight,
-    windowHeight,
     retry,
   };
 }

@@ -7,7 +7,6 @@ import { getSettings } from '@/app/settings';
 import { getInvite } from '@/utils/api';
 import { failureText } from '@/utils/request';
 import { isEmpty } from '@/utils/text';
-import { storedStatusBar } from '@/widgets/page-chrome/status-bar';
 import { storeLink } from './points-text';
 
 /** Pixels of the drawn QR image (shown at a third of it on a phone). */
@@ -25,7 +24,6 @@ export function useGifts() {
   const failed = ref(false);
   /** What the invite request failed with ("网络异常", or the service's message). */
   const failure = ref('');
-  const statusBarHeight = ref(0);
 
   const platformName = platform.system.getInfo().then(
     (info) => info.platform as string,
@@ -58,7 +56,6 @@ export function useGifts() {
   }
 
   onLoad(() => {
-    statusBarHeight.value = storedStatusBar('statusBarHeight');
     fetchInvite();
   });
 
@@ -82,5 +79,5 @@ export function useGifts() {
     );
   }
 
-  return { code, qrText, qrImage, loading, failed, failure, statusBarHeight, retry: fetchInvite, saveQr, copyCode };
+  return { code, qrText, qrImage, loading, failed, failure, retry: fetchInvite, saveQr, copyCode };
 }

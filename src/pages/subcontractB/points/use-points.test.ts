@@ -73,7 +73,7 @@ describe('points account', () => {
     openPage();
     await flush();
     expect(fake.toasts.map((t) => t.title)).toEqual(['服务繁忙']);
-    expect(page.state.value).toBe('failed');
+    expect(page.state.value).toBe('refused');
     expect(page.failure.value).toBe('服务繁忙');
     page.refresh();
     await flush();

@@ -1,9 +1,8 @@
 // The points account: the available balance (earned plus gift points), refreshed on every show, and the
 // ways of earning points.
 import { ref } from 'vue';
-import { navigateTo, onLoad, onShow } from '@/host';
+import { navigateTo, onShow } from '@/host';
 import { availableBalance } from '@/utils/text';
-import { storedStatusBar } from '@/widgets/page-chrome/status-bar';
 import { useUserRecord } from './use-user-record';
 
 export const DESCRIBE_PATH = '/pages/subcontractB/describe/describe';
@@ -15,14 +14,10 @@ export const DETAILS_PATH = '/pages/subcontractB/points/pointsDetails';
 export function usePoints() {
   const points = ref(0);
   const show = ref(false);
-  const statusBarHeight = ref(0);
   const { state, failure, refresh } = useUserRecord((record) => {
     points.value = availableBalance(record);
   });
 
-  onLoad(() => {
-    statusBarHeight.value = storedStatusBar('statusBarHeight');
-  });
   onShow(refresh);
 
   return {
@@ -30,7 +25,6 @@ export function usePoints() {
     show,
     state,
     failure,
-    statusBarHeight,
     refresh,
     goDescribe: () => navigateTo(DESCRIBE_PATH),
     goGifts: () => navigateTo(GIFTS_PATH),

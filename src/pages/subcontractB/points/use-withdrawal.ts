@@ -2,9 +2,8 @@
 // whole withdrawable balance, paid to the user's WeChat account after the service's review.
 import { ref } from 'vue';
 import { platform } from '@/platform';
-import { onLoad, onShow } from '@/host';
+import { onShow } from '@/host';
 import { getCreate } from '@/utils/api';
-import { storedStatusBar } from '@/widgets/page-chrome/status-bar';
 import { cashValue, MIN_WITHDRAW, pointsNumber } from './points-text';
 import { useUserRecord } from './use-user-record';
 
@@ -17,16 +16,12 @@ export function useWithdrawal() {
   const show = ref(false);
   /** An order is on its way: further taps send nothing. */
   const sending = ref(false);
-  const statusBarHeight = ref(0);
 
   const { state, failure, refresh } = useUserRecord((record) => {
     points.value = pointsNumber(record.points);
     money.value = cashValue(points.value);
   });
 
-  onLoad(() => {
-    statusBarHeight.value = storedStatusBar('statusBarHeight');
-  });
   onShow(refresh);
 
   function signInWithWeChat(): void {
@@ -79,7 +74,6 @@ export function useWithdrawal() {
     sending,
     state,
     failure,
-    statusBarHeight,
     refresh,
     withdraw,
     confirmNotice,

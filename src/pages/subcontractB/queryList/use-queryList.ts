@@ -7,12 +7,10 @@ import { getHistory } from '@/utils/api';
 import type { HistoryItem } from '@/utils/types';
 import { removeBlanks } from '@/utils/text';
 import { detailsUrl } from '@/widgets/unlock/unlock-rule';
-import { storedStatusBar } from '@/widgets/page-chrome/status-bar';
 import { usePagedList } from '@/widgets/list/use-paged-list';
 
 export function useQueryList() {
   const keyword = ref('');
-  const statusBarHeight = ref(0);
   // The keyword of the search the list belongs to: later pages are asked with it, whatever was typed since.
   let listKeyword = '';
 
@@ -35,7 +33,6 @@ export function useQueryList() {
   }
 
   onLoad(() => {
-    statusBarHeight.value = storedStatusBar('statusBarHeight');
     fetchFirst();
   });
 
@@ -76,7 +73,6 @@ export function useQueryList() {
     failure,
     firstLoaded,
     retry,
-    statusBarHeight,
     onInput,
     onSearch,
     canOpen,

@@ -1,23 +1,15 @@
 // Recharge: an amount in yuan, cleaned when the field loses focus; "充值" is offered while it is above 0
-// and starts nothing (no payment exists yet).
+// and starts nothing (no payment exists yet): a tap is told "暂未开放".
 import { computed, ref } from 'vue';
-import { onLoad } from '@/host';
-import { storedStatusBar } from '@/widgets/page-chrome/status-bar';
 import { canRecharge, cleanAmount } from './recharge-amount';
 
 export function useRecharge() {
   const displayValue = ref('');
-  const statusBarHeight = ref(0);
   const enabled = computed(() => canRecharge(displayValue.value));
-
-  onLoad(() => {
-    statusBarHeight.value = storedStatusBar('statusBarHeight');
-  });
 
   return {
     displayValue,
     enabled,
-    statusBarHeight,
     onInput: (text: string) => {
       displayValue.value = text;
     },

@@ -3,9 +3,7 @@ import { currentFake, envelope, flush, type FakePlatform } from '@/platform/fake
 import { nav, openPage, resetHost, showPage } from '@/test/page-host';
 import { NO_PHONE, useChangePassword } from './use-changePassword';
 
-vi.mock('@/host', async (importOriginal) =>
-  (await import('@/test/page-host')).hostModule(importOriginal),
-);
+vi.mock('@/host', async (importOriginal) => (await import('@/test/page-host')).hostModule(importOriginal));
 vi.mock('@/utils/crypto', async () => (await import('@/test/page-host')).cryptoStandIn);
 
 let fake: FakePlatform;
@@ -35,14 +33,6 @@ describe('password change', () => {
     showPage();
     expect(page.phone.value).toBe('13900000000');
     expect(fake.requests.filter((r) => r.path === '/auth/user/info')).toHaveLength(2);
-  });
-
-  it.each([
-    [{ statusBarHeight: { statusBarHeight: 31, windowHeight: 700 } }, 31],
-    [{ statusBarHeight: { windowHeight: 700 } }, 0],
-    [{}, 0],
-  ])('reads the status-bar height from %o as %d', (stored, height) => {
-    expect(opened(stored).statusBarHeight.value).toBe(height);
   });
 
   it('asks for a code for the stored number without testing its form', async () => {
@@ -123,6 +113,17 @@ describe('password change', () => {
     expect(fake.screen).toEqual({ kind: 'toast', options: { title: '修改成功', icon: 'none' } });
     vi.advanceTimersByTime(1000);
     expect(nav).toEqual([{ op: 'reLaunch', url: '/pages/subcontractA/login/userLogin' }]);
+  });
+
+  it('a tap while "修改成功" shows, before the restart, sends nothing more', async () => {
+    vi.useFakeTimers();
+    fake.replyTo('POST /auth/forgot-password', envelope(null, 200));
+    const page = filled();
+    await page.save();
+    await page.save();
+    expect(fake.requests.filter((r) => r.path === '/auth/forgot-password')).toHaveLength(1);
+    vi.advanceTimersByTime(1000);
+    expect(nav).toHaveLength(1);
   });
 
   it('an error reply leaves its text in place of the indicator; a transport failure hides it', async () => {

@@ -1,19 +1,20 @@
 import { ref } from 'vue';
 import { platform } from '@/platform';
-import { onLoad, onShow, reLaunch } from '@/host';
+import { ServiceRefusal } from '@/utils/request';
+import { onShow, reLaunch } from '@/host';
 import { getNewPassowrd } from '@/utils/api';
-import { storedStatusBar } from '@/widgets/page-chrome/status-bar';
 import { useSmsCountdown } from '@/widgets/sms-code/use-sms-code';
-import { SIGN_IN_PAGE, preloadEncryptor, refreshUserRecord, toast } from '@/pages/subcontractA/login/account';
+import { RESTART_DELAY_MS, checkNewPasswords, newPasswordBody, useNewPassword } from '@/app/password';
+import { SIGN_IN_PAGE, toast } from '@/pages/subcontractA/login/account';
+import { refreshUserRecord, storedUserRecord } from '@/app/user';
 import { requestSmsCode } from '@/pages/subcontractA/login/use-login';
-import { checkNewPasswords } from '@/pages/subcontractA/login/use-settingPassword';
-import { RESTART_DELAY_MS, newPasswordBody } from '@/pages/subcontractA/login/use-restPassword';
 
 export const NO_PHONE = '未获取到手机号，请稍后重试';
 
 /** `phoneNumber` of a user record as text; the empty text when there is none. */
 function phoneOf(record: unknown): string {
-  const number = record && typeof record === 'object' ? (record as Record<string, unknown>).phoneNumber : null;
+  const number =
+    record && typeof record === 'object' ? (record as Record<string, unknown>).phoneNumber : null;
   return number == null ? '' : String(number);
 }
 
@@ -21,23 +22,14 @@ function phoneOf(record: unknown): string {
 export function useChangePassword() {
   const phone = ref('');
   const captcha = ref('');
-  const newPassword = ref('');
-  const resetPassword = ref('');
-  const type = ref(false);
-  const typeTwo = ref(false);
-  const statusBarHeight = ref(0);
+  const { newPassword, resetPassword, type, typeTwo } = useNewPassword();
   const countdown = useSmsCountdown();
-  preloadEncryptor();
-
-  onLoad(() => {
-    statusBarHeight.value = storedStatusBar('statusBarHeight');
-  });
 
   // Without a number (no user record stored yet, or one without it) the page shows the number the refresh
   // brings; until then no code is asked for and no change is sent.
   let refreshing: Promise<unknown> | null = null;
   function refresh(): void {
-    const request = refreshUserRecord();
+    const request = refreshUserRecord().catch(() => undefined);
     refreshing = request;
     void request.then((record) => {
       if (refreshing === request) refreshing = null;
@@ -56,7 +48,7 @@ export function useChangePassword() {
   onShow(() => {
     refresh();
     // The copy of the previous refresh: the one just asked for has not arrived yet.
-    phone.value = phoneOf(platform.storage.get('userInfo'));
+    phone.value = phoneOf(storedUserRecord());
   });
 
   function getCode(): Promise<void> {
@@ -64,27 +56,37 @@ export function useChangePassword() {
     return requestSmsCode(phone.value, countdown, false);
   }
 
-  // A second tap while the entries are encrypted (the encryptor may still be downloading), before the
-  // loading mask is up, must not send the change twice.
-  let encrypting = false;
+  // One change at a time: a second tap while the entries are encrypted (the encryptor may still be
+  // downloading), while the change is on its way, or after it succeeded (the code it carried is spent, and
+  // the app restarts at sign-in) sends nothing.
+  let sending = false;
 
   async function save(): Promise<void> {
-    if (encrypting) return;
+    if (sending) return;
     if (phoneMissing()) return;
     if (!captcha.value) return toast('请填写验证码');
     const failure = checkNewPasswords(newPassword.value, resetPassword.value, { newMissing: '请设置新密码' });
     if (failure) return toast(failure);
 
-    encrypting = true;
-    const body = await newPasswordBody({ phone, captcha, newPassword, resetPassword }).finally(
-      () => (encrypting = false),
+    sending = true;
+    const body = await newPasswordBody({ phone, captcha, newPassword, resetPassword }).catch(
+      (err: unknown) => {
+        sending = false;
+        throw err;
+      },
     );
-    if (body === null) return;
+    if (body === null) {
+      sending = false;
+      return;
+    }
     platform.ui.showLoading({ title: '正在提交', mask: true });
     try {
-      await getNewPassowrd(body);
-    } catch {
-      platform.ui.hideLoading(); // transport failure: "网络异常" is on screen
+      // A refused change fails too (after the service's toast), so that the user can correct and try again.
+      await getNewPassowrd(body, { catch: true });
+    } catch (err) {
+      sending = false;
+      // The service's message stands in place of the indicator; after a transport failure "网络异常" does.
+      if (!(err instanceof ServiceRefusal)) platform.ui.hideLoading();
       return;
     }
     toast('修改成功');
@@ -99,7 +101,6 @@ export function useChangePassword() {
     resetPassword,
     type,
     typeTwo,
-    statusBarHeight,
     tips: countdown.tips,
     canGetCode: countdown.canGetCode,
     getCode,

@@ -3,9 +3,9 @@ import { ref } from 'vue';
 import { platform } from '@/platform';
 import { navigateBack, onLoad } from '@/host';
 import { company, getCompany } from '@/utils/api';
-import { failureText } from '@/utils/request';
+import { isRefusal } from '@/utils/request';
+import { useRecordLoad } from '@/widgets/list/use-record-load';
 import type { CompanyRecord } from '@/utils/types';
-import { storedStatusBar } from '@/widgets/page-chrome/status-bar';
 
 /** The fields in the order of the form and of the checks, with their captions and toasts. */
 export const COMPANY_FIELDS: { key: keyof CompanyRecord; caption: string; toast: string }[] = [
@@ -27,47 +27,38 @@ export function checkCompany(record: Partial<CompanyRecord>): string | null {
 
 export const SAVED_TOAST_MS = 500;
 
-export type LoadState = 'loading' | 'ready' | 'failed';
-
 function emptyRecord(): CompanyRecord {
   return { name: '', creditCode: '', address: '', legalPerson: '', business: '' };
 }
 
 export function useEnterprise() {
   const form = ref<CompanyRecord>(emptyRecord());
-  const statusBarHeight = ref(0);
-  const state = ref<LoadState>('loading');
-  /** What the lost request failed with; '' unless `state` is 'failed'. */
-  const failure = ref('');
   let saving = false;
 
-  function load(): void {
-    state.value = 'loading';
-    failure.value = '';
-    getCompany({}, { catch: true }).then(
-      (res) => {
-        const rec = res.data;
-        if (rec && typeof rec === 'object') {
-          const next = emptyRecord();
-          for (const f of COMPANY_FIELDS) {
-            const v = (rec as unknown as Record<string, unknown>)[f.key];
-            next[f.key] = v === undefined || v === null ? '' : String(v);
-          }
-          form.value = next;
+  const { state, failure, retry } = useRecordLoad(
+    // A refusal (toasted) leaves an empty form to fill; a lost request offers to ask again.
+    () =>
+      getCompany({}, { catch: true }).then(
+        (res) => res.data as unknown,
+        (err: unknown) => {
+          if (isRefusal(err)) return null;
+          throw err;
+        },
+      ),
+    (rec) => {
+      if (rec && typeof rec === 'object') {
+        const next = emptyRecord();
+        for (const f of COMPANY_FIELDS) {
+          const v = (rec as Record<string, unknown>)[f.key];
+          next[f.key] = v === undefined || v === null ? '' : String(v);
         }
-        state.value = 'ready';
-      },
-      (err: unknown) => {
-        // A refusal (toasted) leaves an empty form to fill; a lost request offers to ask again.
-        if (err instanceof Error) failure.value = failureText(err);
-        state.value = err instanceof Error ? 'failed' : 'ready';
-      },
-    );
-  }
+        form.value = next;
+      }
+    },
+  );
 
   onLoad(() => {
-    statusBarHeight.value = storedStatusBar('statusBarHeight');
-    load();
+    void retry();
   });
 
   async function onSubmint(): Promise<void> {
@@ -89,5 +80,5 @@ export function useEnterprise() {
     setTimeout(() => navigateBack(), SAVED_TOAST_MS);
   }
 
-  return { form, fields: COMPANY_FIELDS, statusBarHeight, state, failure, retry: load, onSubmint };
+  return { form, fields: COMPANY_FIELDS, state, failure, retry, onSubmint };
 }

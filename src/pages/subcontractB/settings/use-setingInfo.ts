@@ -4,11 +4,11 @@
 import { ref, shallowRef } from 'vue';
 import { platform } from '@/platform';
 import { navigateBack, onBackPress, onLoad } from '@/host';
-import { avatarDisplayUrl, channelCategory, getBasic, getBasicList, getInfo } from '@/utils/api';
+import { avatarDisplayUrl, channelCategory, getBasic, getBasicList } from '@/utils/api';
 import type { CategoryChoice, CategoryEntry, ProfileRecord } from '@/utils/types';
-import { failureText } from '@/utils/request';
-import { storedStatusBar } from '@/widgets/page-chrome/status-bar';
+import { useRecordLoad, type LoadState } from '@/widgets/list/use-record-load';
 import { useAvatar } from './use-avatar';
+import { refreshUserRecord } from '@/app/user';
 
 /** A region code path: province, city and district codes. */
 export type CodePath = string[];
@@ -89,8 +89,6 @@ export function profileBody(
   };
 }
 
-export type LoadState = 'loading' | 'ready' | 'refused' | 'failed';
-
 export function useSetingInfo() {
   const list = ref<Partial<ProfileRecord>>({});
   const id1 = shallowRef<CodePath[]>([]);
@@ -109,12 +107,8 @@ export function useSetingInfo() {
   const avatarLoaded = ref(false);
   const typePress_1 = ref(false);
   const typePress_2 = ref(false);
-  const statusBarHeight = ref(0);
-  /** The profile's own request, and the channel list that names the chosen channels. */
-  const state = ref<LoadState>('loading');
-  /** What the lost profile request failed with; '' unless `state` is 'failed'. */
-  const failure = ref('');
-  const channelState = ref<'loading' | 'ready' | 'failed'>('loading');
+  /** The channel list that names the chosen channels. */
+  const channelState = ref<Exclude<LoadState, 'refused'>>('loading');
 
   const addressPicker = shallowRef<RegionPickerApi | null>(null);
   const channelPicker = shallowRef<ChannelPickerApi | null>(null);
@@ -139,44 +133,35 @@ export function useSetingInfo() {
     );
   }
 
-  function loadProfile(): void {
-    state.value = 'loading';
-    failure.value = '';
-    getBasicList(undefined, { catch: true }).then(
-      (res) => {
-        const rec = (res.data && typeof res.data === 'object' ? res.data : {}) as Partial<ProfileRecord>;
-        avatarUrl.value = avatarDisplayUrl(rec.avatar);
-        const commas = (v: unknown) => (typeof v === 'string' ? v.replace(/,/g, '/') : v);
-        list.value = {
-          ...rec,
-          regionsStr: commas(rec.regionsStr) as string,
-          previousRegionsStr: commas(rec.previousRegionsStr) as string,
-        };
-        addres1.value = regionText(list.value.regionsStr);
-        addres2.value = regionText(list.value.previousRegionsStr);
-        id1.value = parsePaths(rec.regions);
-        id2.value = parsePaths(rec.previousRegions);
-        loadChannels();
-        state.value = 'ready';
-
-        avatarLoaded.value = true;
-        statusBarHeight.value = storedStatusBar('statusBarHeight');
-        getInfo().then(
-          (info) => platform.storage.set('userInfo', info.data),
-          () => undefined,
-        );
-      },
-      (err: unknown) => {
-        // Refused (toasted): the avatar stays hidden and the form empty. Lost: offer to ask again.
-        if (err instanceof Error) failure.value = failureText(err);
-        state.value = err instanceof Error ? 'failed' : 'refused';
-      },
-    );
-  }
+  // The profile's own request. Refused (toasted): the avatar stays hidden and the form empty. Lost: the
+  // page offers to ask again.
+  const {
+    state,
+    failure,
+    retry: loadProfile,
+  } = useRecordLoad(
+    () => getBasicList(undefined, { catch: true }),
+    (res) => {
+      const rec = (res.data && typeof res.data === 'object' ? res.data : {}) as Partial<ProfileRecord>;
+      avatarUrl.value = avatarDisplayUrl(rec.avatar);
+      const commas = (v: unknown) => (typeof v === 'string' ? v.replace(/,/g, '/') : v);
+      list.value = {
+        ...rec,
+        regionsStr: commas(rec.regionsStr) as string,
+        previousRegionsStr: commas(rec.previousRegionsStr) as string,
+      };
+      addres1.value = regionText(list.value.regionsStr);
+      addres2.value = regionText(list.value.previousRegionsStr);
+      id1.value = parsePaths(rec.regions);
+      id2.value = parsePaths(rec.previousRegions);
+      loadChannels();
+      avatarLoaded.value = true;
+      refreshUserRecord().catch(() => undefined);
+    },
+  );
 
   onLoad(() => {
-    statusBarHeight.value = storedStatusBar('statusBarHeight');
-    loadProfile();
+    void loadProfile();
   });
 
   function openRegions(type: '1' | '2'): void {
@@ -239,19 +224,27 @@ export function useSetingInfo() {
     return false;
   });
 
+  // One save at a time, and none once one succeeded: the page is on its way back then.
+  let sending = false;
+
   async function onSubmint(): Promise<void> {
+    if (sending) return;
     const failure = checkProfile(list.value, id1.value, channelCategoryIds1.value);
     if (failure) {
       platform.ui.toast({ title: failure, icon: 'none' });
       return;
     }
+    sending = true;
     platform.ui.showLoading({ title: '提交中...', mask: true });
     try {
+      // A refused save fails too (after the service's toast), so that a corrected form can be sent again.
       await getBasic(
         profileBody(list.value, id1.value, channelCategoryIds1.value, id2.value, channelCategoryIds2.value),
+        { catch: true },
       );
     } catch {
-      return; // lost on the network: told by the service client; the form stays as edited
+      sending = false;
+      return; // refused or lost on the network: told by the service client; the form stays as edited
     } finally {
       platform.ui.hideLoading();
     }
@@ -277,7 +270,6 @@ export function useSetingInfo() {
     avatarLoaded,
     typePress_1,
     typePress_2,
-    statusBarHeight,
     state,
     failure,
     channelState,

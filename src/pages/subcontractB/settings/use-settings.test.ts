@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentFake, envelope, flush, type FakePlatform } from '@/platform/fake';
-import { nav, openPage, resetHost } from '@/test/page-host';
+import { nav, resetHost } from '@/test/page-host';
 import { SETTINGS_ROWS, useSettings } from './use-settings';
 
 vi.mock('@/host', async (importOriginal) =>
@@ -28,12 +28,6 @@ describe('settings menu', () => {
     const page = useSettings();
     page.open(url);
     expect(nav).toEqual([{ op: 'navigateTo', url }]);
-  });
-
-  it('places the page below the stored status bar', () => {
-    const page = useSettings();
-    openPage();
-    expect(page.statusBarHeight.value).toBe(30);
   });
 });
 

@@ -1,10 +1,9 @@
 // The settings page: a menu to the profile pages and the password change, and the sign-out.
-import { ref } from 'vue';
 import { platform } from '@/platform';
-import { navigateTo, onLoad, reLaunch } from '@/host';
+import { navigateTo, reLaunch } from '@/host';
 import { logout } from '@/utils/api';
+import { forgetToken } from '@/app/user';
 import { SIGN_IN_PAGE } from '@/utils/request';
-import { storedStatusBar } from '@/widgets/page-chrome/status-bar';
 
 export const SETTINGS_ROWS = [
   { title: '个人信息', url: '/pages/subcontractB/settings/setingInfo' },
@@ -14,12 +13,7 @@ export const SETTINGS_ROWS = [
 ] as const;
 
 export function useSettings() {
-  const statusBarHeight = ref(0);
   let signingOut = false;
-
-  onLoad(() => {
-    statusBarHeight.value = storedStatusBar('statusBarHeight');
-  });
 
   function open(url: string): void {
     navigateTo(url);
@@ -40,7 +34,7 @@ export function useSettings() {
       signingOut = false;
     }
     try {
-      await platform.storage.remove('token');
+      await forgetToken();
     } catch (err) {
       console.error('sign-out: the token could not be removed', err);
       return;
@@ -48,5 +42,5 @@ export function useSettings() {
     reLaunch(SIGN_IN_PAGE);
   }
 
-  return { statusBarHeight, rows: SETTINGS_ROWS, open, signOut };
+  return { rows: SETTINGS_ROWS, open, signOut };
 }

@@ -1,20 +1,14 @@
 // Invite code: the code of the user who invited this one, sent once.
 import { ref } from 'vue';
 import { platform } from '@/platform';
-import { navigateBack, onLoad } from '@/host';
+import { navigateBack } from '@/host';
 import { submits } from '@/utils/api';
-import { storedStatusBar } from '@/widgets/page-chrome/status-bar';
 
 export const BACK_DELAY_MS = 1000;
 
 export function useSubmit() {
   const inviteCode = ref('');
-  const statusBarHeight = ref(0);
   let sending = false;
-
-  onLoad(() => {
-    statusBarHeight.value = storedStatusBar('statusBarHeight');
-  });
 
   async function onSubmint(): Promise<void> {
     if (sending) return;
@@ -34,5 +28,5 @@ export function useSubmit() {
     setTimeout(() => navigateBack(), BACK_DELAY_MS);
   }
 
-  return { inviteCode, statusBarHeight, onSubmint };
+  return { inviteCode, onSubmint };
 }
