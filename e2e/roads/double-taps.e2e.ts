@@ -2,7 +2,8 @@
 // 120 ms. Each sends its request once, opens or leaves one page, and the second tap never lands on the
 // page that takes the place of the first.
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { createAccount, freshPhone, searchDealers, waitForSmsCode } from '../support/service.js';
+import { dealerRecord } from '../support/contribution.js';
+import { createAccount, freshPhone, historyOf, searchDealers, waitForSmsCode } from '../support/service.js';
 import {
   onPage,
   openFromMyTab,
@@ -148,7 +149,15 @@ test.describe('a double tap acts once', () => {
     await card.tap();
     const confirm = page.getByRole('dialog', { name: '解锁完整详情' });
     await expect(confirm).toBeVisible();
-    const unlocks = countRequests(page, /^\/user\/search\/\d+$/);
+    // The unlock is answered here with a record the account already holds, so that the road spends none
+    // of the demo account's points (other roads count on them).
+    const [held] = await historyOf(page);
+    const record = await dealerRecord(page, held.dealerId);
+    const unlocks: string[] = [];
+    await page.route(/\/app\/user\/search\/\d+$/, (route) => {
+      unlocks.push(route.request().url());
+      return route.fulfill({ json: { code: '0', msg: '', data: record } });
+    });
     await doubleTap(page, confirm.getByRole('button', { name: '立即查看' }));
     await settled(page, PAGES.details, 1000);
     expect(unlocks).toHaveLength(1);
@@ -172,5 +181,24 @@ test.describe('a double tap acts once', () => {
     await doubleTap(page, invite.getByRole('button', { name: '提交' }));
     await page.waitForTimeout(800);
     expect(codes).toHaveLength(1);
+  });
+
+  test('registration "获取验证码" asks for one code; the history "查询" searches once', async ({ page }) => {
+    await openSignIn(page);
+    const register = await openInApp(page, PAGES.register);
+    await register.getByPlaceholder('请输入手机号').fill(freshPhone());
+    const codes = countRequests(page, /^\/captcha\/sms$/);
+    await doubleTap(page, register.getByRole('button', { name: '获取验证码' }));
+    await page.waitForTimeout(600);
+    expect(codes).toHaveLength(1);
+
+    await signInDemo(page);
+    const history = await openInApp(page, PAGES.history);
+    await expect(history.locator('.history-item').first()).toBeVisible();
+    await history.getByPlaceholder('请输入渠道关键词').fill('有限');
+    const searches = countRequests(page, /^\/user\/search-history\/history$/);
+    await doubleTap(page, history.locator('.history-search__action'));
+    await page.waitForTimeout(600);
+    expect(searches).toHaveLength(1);
   });
 });

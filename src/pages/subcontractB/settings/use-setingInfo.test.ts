@@ -250,6 +250,22 @@ describe('saving', () => {
     expect(fake.toasts.map((t) => t.title)).toEqual(['负责区域格式不正确']);
     expect(page.list.value.company).toBe('新公司');
     expect(nav).toEqual([]);
+    // The refusal ends the save: the corrected form can be sent again.
+    fake.replyTo('POST /user/profile/basic', envelope(null));
+    await page.onSubmint();
+    expect(fake.requests.filter((r) => r.path === '/user/profile/basic')).toHaveLength(2);
+  });
+
+  it('one save at a time, and none once one succeeded: the page goes back once', async () => {
+    vi.useFakeTimers();
+    const page = await loaded();
+    const first = page.onSubmint();
+    void page.onSubmint();
+    await first;
+    await page.onSubmint();
+    expect(fake.requests.filter((r) => r.path === '/user/profile/basic')).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(nav).toEqual([{ op: 'navigateBack', url: '1' }]);
   });
 
   it('the profile body alone: empty previous choices give "[]" and the empty text', () => {
