@@ -4,7 +4,7 @@
 //   node scripts/bench-browser.mjs [--runs 9] [--warmup 1] [--cpu 4] [--json FILE] [--shots DIR]
 //                                  [--app DIST] [--app-nosw DIST] [--bare DIST] [--trace DIR]
 //                                  [--warm-opens 1] [--only app,app-nosw,guide] [--latency MS]
-//                                  [--kbps N]
+//                                  [--kbps N] [--server-replies]
 //
 // The builds go into a temporary folder (or are taken from --app / --app-nosw / --bare) and are served from loopback,
 // uncompressed; hashed files may be cached, index.html is not. The service is not needed: the app's
@@ -58,6 +58,9 @@ const CPU = Number(option('--cpu', 4));
 // trip.
 const LATENCY = Number(option('--latency', 0));
 const KBPS = Number(option('--kbps', 1638));
+// --server-replies: the fixed replies come from the static server instead of the browser's request
+// interception (which sees a page's requests differently once a service worker controls it).
+const SERVER_REPLIES = argv.includes('--server-replies');
 const SHOTS = option('--shots');
 const TRACE = option('--trace');
 // Warm details opens per run: the first counts as "details open, warm"; with more, every one of them also
@@ -155,6 +158,12 @@ const TYPES = {
 function serve(dir) {
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url, 'http://x').pathname);
+    if (SERVER_REPLIES && (path.includes('/app/') || path.endsWith('/cards.json'))) {
+      // (over an emulated slow network the round trip is the emulation's)
+      res.writeHead(200, { 'content-type': 'application/json', 'cache-control': 'no-store' });
+      res.end(JSON.stringify(reply(`http://x${req.url}`)));
+      return;
+    }
     let file = normalize(join(dir, path));
     if (!file.startsWith(dir)) {
       res.writeHead(403).end();
@@ -266,18 +275,20 @@ async function openContext(browser, target) {
     userAgent:
       'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36',
   });
-  await context.route(
-    (url) => url.pathname.includes('/app/') || url.pathname.endsWith('/cards.json'),
-    async (route) => {
-      // Over a slow network a reply takes its round trip too (the service's own time left out).
-      if (LATENCY > 0) await new Promise((done) => setTimeout(done, LATENCY));
-      await route.fulfill({
-        status: 200,
-        contentType: 'application/json',
-        body: JSON.stringify(reply(route.request().url())),
-      });
-    },
-  );
+  if (!SERVER_REPLIES) {
+    await context.route(
+      (url) => url.pathname.includes('/app/') || url.pathname.endsWith('/cards.json'),
+      async (route) => {
+        // Over a slow network a reply takes its round trip too (the service's own time left out).
+        if (LATENCY > 0) await new Promise((done) => setTimeout(done, LATENCY));
+        await route.fulfill({
+          status: 200,
+          contentType: 'application/json',
+          body: JSON.stringify(reply(route.request().url())),
+        });
+      },
+    );
+  }
   await context.addInitScript(
     ({ selector, readyCount, namedText, app, user }) => {
       window.__benchReadySelector = selector;
@@ -583,7 +594,9 @@ function report(results) {
   const names = Object.keys(results);
   const kib = (n) => `${(n / 1024).toFixed(1)}`;
   const net = LATENCY > 0 ? `, network ${LATENCY} ms / ${KBPS} kbit/s` : '';
-  console.log(`\nFirst screen, ${RUNS} runs each, CPU ×${CPU}${net}, 390×844 @3x: median [min–max], ratio to bare`);
+  console.log(
+    `\nFirst screen, ${RUNS} runs each, CPU ×${CPU}${net}, 390×844 @3x: median [min–max], ratio to bare`,
+  );
   const rows = [
     ['time to 5 cards, cold (ms)', (r) => r.cold],
     ['  and painted, cold (ms)', (r) => r.coldPainted],
@@ -613,7 +626,7 @@ function report(results) {
     console.log(`  ${label.padEnd(31)}${cells.join('')}`);
   }
   if (names.includes('guide')) {
-    console.log('  (guide: the first launch, to the guide\'s first step on screen instead of the cards)');
+    console.log("  (guide: the first launch, to the guide's first step on screen instead of the cards)");
   }
   reportWorker(results);
   const apps = names.filter((n) => results[n].some((r) => Object.keys(r.taps).length > 0));
@@ -654,7 +667,8 @@ function reportWorker(results) {
   const kib = (n) => `${(n / 1024).toFixed(1)} KiB`;
   const ms = (n) => `${n.toFixed(0)} ms`;
   const med = (name, f) => median(results[name].map(f));
-  const line = (label, cells) => console.log(`  ${label.padEnd(44)}${cells.map((c) => c.padEnd(22)).join('')}`);
+  const line = (label, cells) =>
+    console.log(`  ${label.padEnd(44)}${cells.map((c) => c.padEnd(22)).join('')}`);
   if (results.app && results['app-nosw']) {
     console.log('\nService worker: "app" (as shipped) against "app-nosw" (built without the worker), median');
     line('', ['app', 'app-nosw', 'ratio']);
