@@ -1,4 +1,5 @@
 import { DEALER_TEXT_MAX, PHONE_DIGITS_MAX } from '../../../src/utils/limits.js';
+import { DEALER_FIELDS } from '../dealers/fields.js';
 
 /**
  * The dealer fields a contribution carries: their Chinese names (form labels and spreadsheet headings),
@@ -110,33 +111,12 @@ export interface DealerFields {
   remark: string;
 }
 
-export const DEALER_FIELD_NAMES: (keyof DealerFields)[] = [
-  'dealerNo',
-  'companyName',
-  'legalPerson',
-  'registeredCapital',
-  'registrationTime',
-  'principals',
-  'brands',
-  'contacts',
-  'shareholders',
-  'address',
-  'province',
-  'city',
-  'district',
-  'regionString',
-  'productCategoryIds',
-  'channelCategoryIds',
-  'brandOperationCapability',
-  'financialStrength',
-  'teamSize',
-  'distributionAbility',
-  'establishedYears',
-  'operationRisk',
-  'riskWarning',
-  'bullish',
-  'remark',
-];
+/** The dealer's stored columns a contribution writes: all of the record but its id, kind and score. */
+const NOT_CONTRIBUTED = ['id', 'type', 'score'] as const;
+export const DEALER_FIELD_NAMES: (keyof DealerFields)[] = DEALER_FIELDS.filter(
+  (f): f is Exclude<(typeof DEALER_FIELDS)[number], (typeof NOT_CONTRIBUTED)[number]> =>
+    !(NOT_CONTRIBUTED as readonly string[]).includes(f),
+);
 
 /** Parts of a comma list: split at "," and "，", blanks trimmed, empty parts left out. */
 export function listParts(text: string): string[] {
