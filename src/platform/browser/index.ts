@@ -137,6 +137,22 @@ function createAndroid(emu: DeviceEmulation | null, persist: () => void): Androi
   };
 }
 
+/** Hands a tel: address to the system, which opens the dialer (no permission needed). */
+export function dial(phoneNumber: string): void {
+  const a = document.createElement('a');
+  a.href = 'tel:' + phoneNumber.replace(/[^0-9+*#,;-]/g, '');
+  a.click();
+}
+
+/** Opens only web addresses: anything else (javascript:, data:) could run in this page's context. */
+export function openWebAddress(url: string, open: (url: string) => void): void {
+  if (!/^https?:\/\//i.test(url)) {
+    console.warn('openUrl: not a web address, ignored:', url);
+    return;
+  }
+  open(url);
+}
+
 export function createBrowserPlatform(): Platform {
   const ls = safeLocalStorage();
   const emu = readEmulation(ls);
@@ -221,17 +237,10 @@ export function createBrowserPlatform(): Platform {
 
     phone: {
       async call(phoneNumber) {
-        const a = document.createElement('a');
-        a.href = 'tel:' + phoneNumber.replace(/[^0-9+*#,;-]/g, '');
-        a.click();
+        dial(phoneNumber);
       },
       openUrl(url) {
-        // Only web addresses: anything else (javascript:, data:) could run in this page's context.
-        if (!/^https?:\/\//i.test(url)) {
-          console.warn('openUrl: not a web address, ignored:', url);
-          return;
-        }
-        window.open(url, '_blank', 'noopener,noreferrer');
+        openWebAddress(url, (web) => window.open(web, '_blank', 'noopener,noreferrer'));
       },
       exitApp() {
         // A browser closes only a window a script opened (any other attempt just logs a warning); the

@@ -2,7 +2,7 @@
 // the app runs natively; loaded on demand, so a plain browser never fetches it. Toasts, loading
 // indicators and dialogs stay the web layer's (Vant), and so do requests and the QR renderer.
 import type { OsName, Platform, SystemInfo } from '../types';
-import { createBrowserPlatform } from '../browser';
+import { createBrowserPlatform, dial, openWebAddress } from '../browser';
 import { createNativeAlbum } from './album';
 import { createNativeAndroid } from './android';
 import { createNativeFilePicker } from './files';
@@ -95,17 +95,12 @@ export async function createNativePlatform(plugins: NativePlugins = capacitorPlu
 
     phone: {
       async call(phoneNumber) {
-        // The shell hands a tel: address to the system, which opens the dialer (no permission needed).
-        const a = document.createElement('a');
-        a.href = 'tel:' + phoneNumber.replace(/[^0-9+*#,;-]/g, '');
-        a.click();
+        dial(phoneNumber);
       },
       openUrl(url) {
-        if (!/^https?:\/\//i.test(url)) {
-          console.warn('openUrl: not a web address, ignored:', url);
-          return;
-        }
-        plugins.Browser.open({ url }).catch((err: unknown) => console.warn('openUrl failed', err));
+        openWebAddress(url, (web) => {
+          plugins.Browser.open({ url: web }).catch((err: unknown) => console.warn('openUrl failed', err));
+        });
       },
       exitApp() {
         void plugins.App.exitApp();
