@@ -2,17 +2,13 @@
 // PNG on screen, and the page says what the code holds, or that a browser gets no store link.
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import jsQRPackage from 'jsqr';
+import { qrOfImage } from '../support/qr.js';
 import { onPage, openInApp, signInDemo, toast, top } from '../support/ui.js';
 
 const GIFTS = 'pages/subcontractB/points/gifts';
 const PACKAGE = process.env.VITE_ANDROID_PACKAGE || 'com.orvexmundal.dealers';
 const ANDROID_LINK =
   process.env.VITE_ANDROID_STORE_URL || `https://a.app.qq.com/o/simple.jsp?pkgname=${PACKAGE}`;
-
-type Decode = typeof jsQRPackage.default;
-const jsQR: Decode =
-  (jsQRPackage as unknown as { default?: Decode }).default ?? (jsQRPackage as unknown as Decode);
 
 // The policy as the service sends it: nothing of it is bypassed here.
 test.use({ bypassCSP: false });
@@ -48,17 +44,7 @@ test('"保存二维码" downloads the PNG of the code on screen, with the conten
   expect(file.subarray(0, 8).toString('hex'), 'a PNG file').toBe('89504e470d0a1a0a');
   expect(file.equals(Buffer.from(shown.split(',')[1], 'base64')), 'the picture on screen').toBe(true);
   // The saved bytes are the picture on screen, and that picture reads as the store link.
-  const pixels = await gifts.locator('img.gifts-qr__image').evaluate(async (el: HTMLImageElement) => {
-    await el.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = el.naturalWidth;
-    canvas.height = el.naturalHeight;
-    const ctx = canvas.getContext('2d')!;
-    ctx.drawImage(el, 0, 0);
-    const d = ctx.getImageData(0, 0, canvas.width, canvas.height);
-    return { width: d.width, height: d.height, data: Array.from(d.data) };
-  });
-  expect(jsQR(Uint8ClampedArray.from(pixels.data), pixels.width, pixels.height)?.data).toBe(ANDROID_LINK);
+  expect(await qrOfImage(gifts.locator('img.gifts-qr__image'))).toBe(ANDROID_LINK);
   expect(refused, 'requests refused by the content policy').toEqual([]);
   await expect(gifts.getByText(`二维码内容：${ANDROID_LINK}`)).toBeVisible();
   await page.evaluate(() => localStorage.removeItem('emulate:device'));

@@ -6,8 +6,8 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { png } from '../support/png.js';
+import { qrOfPng } from '../support/qr.js';
 import { expect, test, type Page } from '@playwright/test';
-import jsQRPackage from 'jsqr';
 import { fillTemplate } from '../support/contribution.js';
 import {
   androidPhone,
@@ -28,9 +28,6 @@ import {
 import { dialog, onPage, openMyTab, PAGES, shot, signInThroughUi, toast, top } from '../support/ui.js';
 
 // A CommonJS package: its function is the export's `default`, or the export itself after the loader's interop.
-type Decode = typeof jsQRPackage.default;
-const jsQR: Decode =
-  (jsQRPackage as unknown as { default?: Decode }).default ?? (jsQRPackage as unknown as Decode);
 
 const HALL = 'pages/index/infortinonindex';
 const GIFTS = 'pages/subcontractB/points/gifts';
@@ -39,23 +36,6 @@ const TIMEOUT = 60000;
 const WRITE = 'android.permission.WRITE_EXTERNAL_STORAGE';
 const READ = 'android.permission.READ_EXTERNAL_STORAGE';
 const MEDIA = 'android.permission.READ_MEDIA_IMAGES';
-
-/** What a PNG the phone holds encodes as a QR code (decoded by the page's own image decoder). */
-async function qrOf(page: Page, bytes: Buffer): Promise<string | null> {
-  const pixels = await page.evaluate(async (b64) => {
-    const img = new Image();
-    img.src = 'data:image/png;base64,' + b64;
-    await img.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = img.naturalWidth;
-    canvas.height = img.naturalHeight;
-    const ctx = canvas.getContext('2d')!;
-    ctx.drawImage(img, 0, 0);
-    const d = ctx.getImageData(0, 0, canvas.width, canvas.height);
-    return { width: d.width, height: d.height, data: Array.from(d.data) };
-  }, bytes.toString('base64'));
-  return jsQR(Uint8ClampedArray.from(pixels.data), pixels.width, pixels.height)?.data ?? null;
-}
 
 /** A phone whose secure storage already holds a signed-in token; the app opens on the home tab. */
 async function signedInPhone(
@@ -124,7 +104,9 @@ test('sign-in keeps the token in secure storage; the QR code goes to the album; 
     { path: `file://${CACHE_DIR}${String(written.path)}`, albumIdentifier: album },
   ]);
   expect(phone.saved).toHaveLength(1);
-  expect(await qrOf(page, phone.saved[0].bytes)).toBe(`https://a.app.qq.com/o/simple.jsp?pkgname=${PACKAGE}`);
+  expect(await qrOfPng(page, phone.saved[0].bytes)).toBe(
+    `https://a.app.qq.com/o/simple.jsp?pkgname=${PACKAGE}`,
+  );
   // The temporary file is gone again.
   expect(phone.files.has(CACHE_DIR + String(written.path))).toBe(false);
 

@@ -2,7 +2,7 @@
 // the earned points, the order list; the invitation QR code on each emulated phone; rules, recharge and
 // membership pages.
 import { expect, test, type Page } from '@playwright/test';
-import jsQRPackage from 'jsqr';
+import { qrOfImage } from '../support/qr.js';
 import { enlargeText } from '../support/a11y.js';
 import { createAccount, freshPhone, movementsOf, ordersOf, userRecordOf } from '../support/service.js';
 import { onPage, openInApp, shot, signInDemo, signInThroughUi, toast, top } from '../support/ui.js';
@@ -19,9 +19,6 @@ const P = {
 } as const;
 
 // A CommonJS package: its function is the export's `default`, or the export itself after the loader's interop.
-type Decode = typeof jsQRPackage.default;
-const jsQR: Decode =
-  (jsQRPackage as unknown as { default?: Decode }).default ?? (jsQRPackage as unknown as Decode);
 
 const STORE_ID = process.env.VITE_STORE_ID || '6470001';
 const PACKAGE = process.env.VITE_ANDROID_PACKAGE || 'com.orvexmundal.dealers';
@@ -55,18 +52,7 @@ async function scrollThrough(page: Page, itemSelector: string, total: number, si
 async function decodeQr(page: Page): Promise<string | null> {
   const img = top(page).locator('img.gifts-qr__image');
   await expect(img).toBeVisible();
-  const pixels = await img.evaluate(async (el: HTMLImageElement) => {
-    await el.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = el.naturalWidth;
-    canvas.height = el.naturalHeight;
-    const ctx = canvas.getContext('2d')!;
-    ctx.drawImage(el, 0, 0);
-    const d = ctx.getImageData(0, 0, canvas.width, canvas.height);
-    return { width: d.width, height: d.height, data: Array.from(d.data) };
-  });
-  const found = jsQR(Uint8ClampedArray.from(pixels.data), pixels.width, pixels.height);
-  return found ? found.data : null;
+  return qrOfImage(img);
 }
 
 test('my points, the history paged by scrolling, a withdrawal of the earned points, the order list', async ({
