@@ -5,7 +5,14 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { approveAll, dealerRecord, earnedPoints, fillTemplate, messagesOf } from '../support/contribution.js';
+import {
+  approveAll,
+  dealerRecord,
+  earnedPoints,
+  fillTemplate,
+  importRow,
+  messagesOf,
+} from '../support/contribution.js';
 import { balanceOf, categoryTree, historyOf, searchDealers } from '../support/service.js';
 import { dialog, onPage, PAGES, shot, signInDemo, toast, top } from '../support/ui.js';
 
@@ -254,18 +261,7 @@ test('template download and a spreadsheet import under the Android emulation', a
 
   const book = join(dir, '三月经销商.xlsx');
   const company = `表格导入${Date.now() % 1_000_000}商行`;
-  const row = {
-    省份: '四川省',
-    城市: '成都市',
-    区县: '锦江区',
-    客户公司名称: company,
-    负责人: '周强',
-    联系方式: '13912340002',
-    详细地址: '红星路1号',
-    '曾/现代理品牌': '蜀香源',
-    产品类型: '酒水饮料',
-    渠道类型: '商超卖场',
-  };
+  const row = importRow(company);
   await fillTemplate(template, book, [row, { ...row, 客户公司名称: `${company}二店`, 区县: '' }]);
 
   // All-files access is missing: the dialog, and "去打开" grants it (the emulated settings screen).

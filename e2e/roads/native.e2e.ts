@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { png } from '../support/png.js';
 import { qrOfPng } from '../support/qr.js';
 import { expect, test, type Page } from '@playwright/test';
-import { fillTemplate } from '../support/contribution.js';
+import { fillTemplate, importRow } from '../support/contribution.js';
 import {
   androidPhone,
   CACHE_DIR,
@@ -186,20 +186,7 @@ test('SDK 30: the template download with its progress and the import after the a
   const dir = mkdtempSync(join(tmpdir(), 'road-native-'));
   writeFileSync(join(dir, 't.xlsm'), phone.files.get(templatePath)!);
   const company = `手机导入${Date.now() % 1_000_000}商行`;
-  await fillTemplate(join(dir, 't.xlsm'), join(dir, 'out.xlsx'), [
-    {
-      省份: '四川省',
-      城市: '成都市',
-      区县: '锦江区',
-      客户公司名称: company,
-      负责人: '周强',
-      联系方式: '13912340002',
-      详细地址: '红星路1号',
-      '曾/现代理品牌': '蜀香源',
-      产品类型: '酒水饮料',
-      渠道类型: '商超卖场',
-    },
-  ]);
+  await fillTemplate(join(dir, 't.xlsm'), join(dir, 'out.xlsx'), [importRow(company)]);
   const bookPath = DOWNLOAD + '三月经销商.xlsx';
   phone.files.set(bookPath, readFileSync(join(dir, 'out.xlsx')));
   const uri = 'content://com.android.providers.downloads.documents/document/msf%3A31';

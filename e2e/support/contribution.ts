@@ -43,6 +43,22 @@ export async function dealerRecord(page: Page, id: number): Promise<Record<strin
   return get<Record<string, unknown>>(page, `/user/search/${id}?purpose=edit`);
 }
 
+/** One complete row of the import template for a dealer named `company`, keyed by heading text. */
+export function importRow(company: string): Record<string, string> {
+  return {
+    省份: '四川省',
+    城市: '成都市',
+    区县: '锦江区',
+    客户公司名称: company,
+    负责人: '周强',
+    联系方式: '13912340002',
+    详细地址: '红星路1号',
+    '曾/现代理品牌': '蜀香源',
+    产品类型: '酒水饮料',
+    渠道类型: '商超卖场',
+  };
+}
+
 /**
  * Fills the template's first sheet below its sample row: one row per record, each keyed by heading text
  * (without "*" and notes), and saves the workbook to `out`.
