@@ -162,7 +162,8 @@ export function request<T = unknown>(options: RequestOptions): Promise<Envelope<
     const custom = options.custom ?? {};
 
     const transportFailure = (err: unknown) => {
-      platform.ui.toast({ title: NETWORK_ERROR_TEXT, icon: 'none' });
+      // Low on the screen: the page's own failure state, with its "重试", stands in the middle.
+      platform.ui.toast({ title: NETWORK_ERROR_TEXT, icon: 'none', position: 'bottom' });
       reject(err);
     };
 

@@ -29,6 +29,7 @@ export function createBrowserUi(): UiService {
         duration: options.duration ?? 1500,
         forbidClick: options.mask ?? false,
         className: options.mask ? undefined : PASS_THROUGH,
+        position: options.position ?? 'middle',
         onClose: () => {
           if (generation === mine) onScreen = null;
         },
