@@ -13,11 +13,6 @@ export interface ToastOptions {
   duration?: number;
   /** Block touches while the toast shows. */
   mask?: boolean;
-  /**
-   * Where it shows: the middle of the screen (the default), or low on it, where the pages' failure states
-   * (a note and "重试" in the middle of the page) and their controls are not.
-   */
-  position?: 'middle' | 'bottom';
 }
 
 export interface LoadingOptions {

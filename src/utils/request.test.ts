@@ -113,9 +113,9 @@ describe('service client replies', () => {
     ['a connection failure', { fail: new TypeError('Failed to fetch') }],
     ['status 500', { status: 500, data: { code: 200 } }],
     ['status 404', { status: 404, data: 'Not Found' }],
-  ] as [string, FakeReply][])('toasts "网络异常" without icon, low on the screen, and fails on %s', async (_name, reply) => {
+  ] as [string, FakeReply][])('toasts "网络异常" without icon and fails on %s', async (_name, reply) => {
     const r = await run(reply);
-    expect(fake.toasts).toEqual([{ title: '网络异常', icon: 'none', position: 'bottom' }]);
+    expect(fake.toasts).toEqual([{ title: '网络异常', icon: 'none' }]);
     expect(r.steps).toEqual(['catch', 'finally']);
   });
 

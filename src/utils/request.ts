@@ -162,8 +162,7 @@ export function request<T = unknown>(options: RequestOptions): Promise<Envelope<
     const custom = options.custom ?? {};
 
     const transportFailure = (err: unknown) => {
-      // Low on the screen: the page's own failure state, with its "重试", stands in the middle.
-      platform.ui.toast({ title: NETWORK_ERROR_TEXT, icon: 'none', position: 'bottom' });
+      platform.ui.toast({ title: NETWORK_ERROR_TEXT, icon: 'none' });
       reject(err);
     };
 
