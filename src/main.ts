@@ -10,6 +10,7 @@ import { createAppHost } from '@/app/app-host';
 import { bindBrowserHistory, dialogOnScreen } from '@/host/web-history';
 import { addBackConsumer, handleBackButton } from '@/host/back-button';
 import HostView from '@/host/HostView.vue';
+import { installRepeatGuard } from '@/widgets/tap/repeat-guard';
 import tabIcon from '@/static/icons/favicon-48.png';
 import '@/styles/theme.css';
 
@@ -61,6 +62,8 @@ async function launch(): Promise<void> {
   } else {
     bindBrowserHistory(host);
   }
+  // A quick second tap on a button that sends or spends is dropped, for the life of the app.
+  installRepeatGuard();
   createApp(HostView).mount('#app');
   if (!native)
     afterFirstScreen(() => {

@@ -62,8 +62,13 @@ const tabIcons: Record<string, readonly [string, string]> = {
   'pages/index/myindex': [myIcon, myActiveIcon],
 };
 
-function picture(svg: string): FunctionalComponent {
-  return () => h(InlinePic, { svg });
+// One component per tab, the selected tab's icon when `active`: a tab that changes state keeps its picture
+// element, drawn anew.
+function tabIcon(icon: string, selected: string): FunctionalComponent<{ active: boolean }> {
+  const draw: FunctionalComponent<{ active: boolean }> = (props) =>
+    h(InlinePic, { svg: props.active ? selected : icon });
+  draw.props = ['active'];
+  return draw;
 }
 
 export const appTabBar: readonly TabEntry[] = pages
@@ -71,7 +76,7 @@ export const appTabBar: readonly TabEntry[] = pages
   .map((row) => {
     const icons = tabIcons[row.path];
     if (!icons) throw new Error(`tab icons missing: ${row.path}`);
-    return { text: row.title ?? '', pagePath: row.path, icon: picture(icons[0]), selectedIcon: picture(icons[1]) };
+    return { text: row.title ?? '', pagePath: row.path, icon: tabIcon(icons[0], icons[1]) };
   });
 
 export function createAppHost(): PageHost {

@@ -36,9 +36,8 @@ export interface PageEntry {
 export interface TabEntry {
   text: string;
   pagePath: string;
-  /** The tab's icon, and the selected tab's. */
-  icon: Component;
-  selectedIcon: Component;
+  /** The tab's icon, drawn as the selected tab's when its `active` prop is true. */
+  icon: Component<{ active: boolean }>;
 }
 
 export type HostListener = (top: PageInstance, t: Transition) => void;
