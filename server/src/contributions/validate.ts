@@ -247,12 +247,15 @@ function findDealer(db: Database, dealerId: unknown): DealerRow | undefined | nu
 }
 
 /** Checks a submission of the given kind; on success gives the fields to store for review. */
+/** A message for the first fault of a submission's form (an object of fields, of their types and lengths, of safe characters), null for none. */
+export function submissionShapeMessage(body: unknown): string | null {
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) return '提交的内容格式不正确';
+  return schemaMessage(DealerSubmission, body) ?? unsafeTextMessage(body as Record<string, unknown>);
+}
+
 export function checkSubmission(db: Database, regions: RegionIndex, kind: Kind, body: unknown): CheckResult {
-  if (body === null || typeof body !== 'object' || Array.isArray(body)) return { ok: false, msg: '提交的内容格式不正确' };
-  const schemaMsg = schemaMessage(DealerSubmission, body);
-  if (schemaMsg) return { ok: false, msg: schemaMsg };
-  const unsafe = unsafeTextMessage(body as Record<string, unknown>);
-  if (unsafe) return { ok: false, msg: unsafe };
+  const shapeMsg = submissionShapeMessage(body);
+  if (shapeMsg) return { ok: false, msg: shapeMsg };
   const sub = body as DealerSubmission;
 
   let dealer: DealerRow | undefined | null;

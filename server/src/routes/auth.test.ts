@@ -83,6 +83,25 @@ describe('/dev/sms', () => {
     expect(far.body).not.toMatch(/\d{6}/);
   });
 
+  it('writes each of its replies whole', async () => {
+    const phone = nextPhone();
+    await sendCode(phone);
+    const read = (query: string, remoteAddress = '127.0.0.1') =>
+      t.app.inject({ method: 'GET', url: `/dev/sms?${query}`, remoteAddress });
+    const sent = await read(`phone=${phone}`);
+    expect([sent.statusCode, Object.keys(sent.json())]).toEqual([200, ['code']]);
+    expect(sent.json().code).toMatch(/^\d{6}$/);
+    const cases: [query: string, remote: string, reply: unknown][] = [
+      ['phone=13900009999', '127.0.0.1', { code: null }],
+      ['', '127.0.0.1', { code: null }],
+      [`phone=${phone}`, '10.1.2.3', { code: '404', msg: '接口不存在', data: null }],
+    ];
+    for (const [query, remote, reply] of cases) {
+      const r = await read(query, remote);
+      expect([r.statusCode, r.json()]).toEqual([404, reply]);
+    }
+  });
+
   it('does not exist outside development mode', async () => {
     const prod = await makeTestApp({ dev: false });
     const r = await prod.app.inject({ method: 'GET', url: '/dev/sms?phone=13700000001', remoteAddress: '127.0.0.1' });

@@ -7,6 +7,7 @@ import { clip, loadRegionIndex } from '../contributions/regions.js';
 import { readImport, type RefusedRow } from '../contributions/spreadsheet.js';
 import { MAX_PENDING_PER_USER, MSG_TOO_MANY_PENDING, createContribution, pendingCount } from '../contributions/store.js';
 import { checkSubmission, knownFields, type Kind } from '../contributions/validate.js';
+import { ImportReply, SubmissionBody, SubmissionReply, bySubmissionRules } from '../schemas/contributions.js';
 
 /** Largest spreadsheet taken by the import. */
 export const IMPORT_MAX_BYTES = 5 * 1024 * 1024;
@@ -45,11 +46,15 @@ export const contributionRoutes: FastifyPluginAsync<{ db: Database }> = async (a
     return queued ? ok(null) : fail(MSG_TOO_MANY_PENDING, '400');
   };
 
-  app.post('/user/dealear/add', submit('add'));
-  app.post('/user/dealear/edit', submit('edit'));
-  app.post('/user/dealear/stop', submit('stop'));
+  const submission = {
+    schema: { body: SubmissionBody, response: SubmissionReply },
+    validatorCompiler: bySubmissionRules,
+  };
+  app.post('/user/dealear/add', submission, submit('add'));
+  app.post('/user/dealear/edit', submission, submit('edit'));
+  app.post('/user/dealear/stop', submission, submit('stop'));
 
-  app.post('/user/dealear/import', async (request): Promise<Envelope<unknown>> => {
+  app.post('/user/dealear/import', { schema: { response: ImportReply } }, async (request): Promise<Envelope<unknown>> => {
     if (!request.isMultipart()) return fail('请上传经销商信息表格文件', '400');
     const part = await request.file({ limits: { fileSize: IMPORT_MAX_BYTES, files: 1 } });
     if (!part || part.type !== 'file' || part.fieldname !== 'file') return fail('请选择要上传的表格文件', '400');

@@ -1,5 +1,6 @@
 import type { FastifyPluginCallback } from 'fastify';
 import { fail } from '../envelope.js';
+import { DevSmsReply } from '../schemas/dev.js';
 
 /** Headers a proxy adds when it relays a request. */
 const FORWARDING_HEADERS = ['forwarded', 'x-forwarded-for', 'x-forwarded-host', 'x-real-ip', 'via'];
@@ -15,7 +16,7 @@ export function isLoopback(ip: string | undefined): boolean {
  * someone else: no codes for them.
  */
 export const devRoutes: FastifyPluginCallback = (app, _opts, done) => {
-  app.get<{ Querystring: { phone?: string } }>('/dev/sms', async (request, reply) => {
+  app.get<{ Querystring: { phone?: string } }>('/dev/sms', { schema: { response: DevSmsReply } }, async (request, reply) => {
     const ip = request.socket.remoteAddress ?? request.ip;
     const forwarded = FORWARDING_HEADERS.some((h) => request.headers[h] !== undefined);
     if (!isLoopback(ip) || forwarded) return reply.code(404).send(fail('接口不存在', '404'));
