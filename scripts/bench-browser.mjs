@@ -4,7 +4,8 @@
 //   node scripts/bench-browser.mjs [--runs 9] [--warmup 1] [--cpu 4] [--json FILE] [--shots DIR]
 //                                  [--app DIST] [--app-nosw DIST] [--bare DIST] [--trace DIR]
 //                                  [--warm-opens 1] [--only app,app-nosw,guide] [--latency MS]
-//                                  [--kbps N] [--server-replies]
+//                                  [--kbps N] [--server-replies] [--also NAME=DIST]
+//                                  [--also-guide NAME=DIST]
 //
 // The builds go into a temporary folder (or are taken from --app / --app-nosw / --bare) and are served from loopback,
 // uncompressed; hashed files may be cached, index.html is not. The service is not needed: the app's
@@ -537,6 +538,14 @@ async function main() {
       const extra = await serve(resolve(dist));
       servers.push(extra.server);
       targets.push({ name, url: extra.url, dir: extra.dir, ...home });
+    }
+    // --also-guide NAME=DIST: another build's first launch (the guide page) in the same run.
+    const guideTarget = targets.find((t) => t.name === 'guide');
+    for (let i = argv.indexOf('--also-guide'); i >= 0; i = argv.indexOf('--also-guide', i + 1)) {
+      const [name, dist] = argv[i + 1].split('=');
+      const extra = await serve(resolve(dist));
+      servers.push(extra.server);
+      targets.push({ ...guideTarget, name, url: extra.url, dir: extra.dir });
     }
     // --only NAME,NAME: just these targets (the bare page always runs: the ratios are to it).
     if (option('--only')) {

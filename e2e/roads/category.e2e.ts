@@ -1,8 +1,8 @@
 // The category page, opened by its address inside the app: the service's product categories in two
 // columns, one child chosen in the whole tree, the search, "重置", and the close icon back to the home tab.
 import { expect, test } from '@playwright/test';
-import { smallTargets } from '../support/a11y.js';
-import { onPage, openInApp, PAGES, shot, signInDemo } from '../support/ui.js';
+import { controlsUnderToast, smallTargets } from '../support/a11y.js';
+import { onPage, openInApp, PAGES, shot, signInDemo, toast } from '../support/ui.js';
 
 const CATEGORY = 'pages/subcontractA/category/category';
 
@@ -69,6 +69,9 @@ test('category page: a network failure says so and "重试" loads the categories
   const cat = await openInApp(page, CATEGORY);
   await expect(cat).toContainText('网络异常，分类未能加载');
   await expect(cat.getByRole('tab')).toHaveCount(0);
+  // The failure's toast and "重试" are on screen together; the toast hides no control.
+  await expect(toast(page, '网络异常')).toBeVisible();
+  expect(await controlsUnderToast(page), 'controls under the toast').toEqual([]);
   await shot(page, 'category-offline', 'failed');
   expect(await smallTargets(page), 'controls under 44 px beside the failure').toEqual([]);
   fail = false;

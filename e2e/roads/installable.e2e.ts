@@ -4,7 +4,8 @@
 // back.
 import { expect, test, type Page, type Response } from '@playwright/test';
 import { openProfile, workerReady } from '../support/profile.js';
-import { dialog, onPage, openInApp, PAGES, shot, submitSignIn } from '../support/ui.js';
+import { controlsUnderToast } from '../support/a11y.js';
+import { dialog, onPage, openInApp, PAGES, shot, submitSignIn, toast } from '../support/ui.js';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../support/service.js';
 
 const CATEGORY = 'pages/subcontractA/category/category';
@@ -85,6 +86,8 @@ test('installable; offline after one visit the app starts, the guide and the hom
     await expect(home.getByRole('alert')).toContainText('推荐经销商加载失败');
     await expect(home.getByRole('button', { name: '重试' })).toBeVisible();
     await expect(home.locator('.dealer-card')).toHaveCount(0);
+    await expect(toast(page, '网络异常')).toBeVisible();
+    expect(await controlsUnderToast(page), 'controls under the toast').toEqual([]);
     await shot(page, 'installed-offline', 'home');
 
     // Pages of three other groups, never opened before: their code comes from the worker, their data does not.

@@ -3,6 +3,7 @@
 // opens on a tap, never on a swipe.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { dealerRecord } from '../support/contribution.js';
+import { controlsUnderToast } from '../support/a11y.js';
 import { DEMO_PASSWORD, DEMO_PHONE, historyOf, searchDealers } from '../support/service.js';
 import { onPage, openSignIn, PAGES, shot, signInDemo, toast, top } from '../support/ui.js';
 
@@ -38,7 +39,13 @@ test('a tap on "登录" under the refusal toast goes through; taps under the sig
   await expect(refusal).toBeVisible();
   await shot(page, 'touch', 'refusal-toast');
   await form.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
-  // The toast stands over the button: the tap lands where both are.
+  // The toast shows clear of the controls; where no such place is left it stays over one, which a tap
+  // still reaches: here it is put over the button, and the tap lands where both are.
+  expect(await controlsUnderToast(page), 'controls under the toast').toEqual([]);
+  const buttonTop = (await signInButton.boundingBox())!.y;
+  await refusal.evaluate((t: HTMLElement, top: number) => {
+    Object.assign(t.style, { top: `${top}px`, bottom: 'auto', transform: 'none' });
+  }, buttonTop);
   const spot = await pointInBoth(refusal, signInButton);
   expect(spot, 'the refusal toast covers part of "登录"').not.toBeNull();
   await expect(refusal).toBeVisible();

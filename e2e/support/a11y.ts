@@ -181,3 +181,30 @@ export function faintPlaceholders(page: Page, min = 4.5): Promise<string[]> {
     return out;
   }, min);
 }
+
+/**
+ * The controls of the page on screen that the toast now showing overlaps (a toast lets taps through, but a
+ * covered button cannot be seen), by their names.
+ */
+export function controlsUnderToast(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const toast = Array.from(document.querySelectorAll<HTMLElement>('.van-toast')).find(
+      (t) => t.getBoundingClientRect().height > 0 && getComputedStyle(t).display !== 'none',
+    );
+    if (!toast) throw new Error('no toast on screen');
+    const t = toast.getBoundingClientRect();
+    const selector =
+      'button, a[href], input, textarea, [role="button"], [role="link"], [role="tab"], [role="checkbox"], [role="radio"]';
+    const out: string[] = [];
+    for (const page of Array.from(document.querySelectorAll<HTMLElement>('.host-page'))) {
+      if (page.style.display === 'none') continue;
+      for (const el of Array.from(page.querySelectorAll<HTMLElement>(selector))) {
+        const r = el.getBoundingClientRect();
+        if (r.width === 0 || r.height === 0 || getComputedStyle(el).visibility === 'hidden') continue;
+        if (r.right <= t.left || r.left >= t.right || r.bottom <= t.top || r.top >= t.bottom) continue;
+        out.push((el.getAttribute('aria-label') ?? el.textContent ?? el.tagName).trim().slice(0, 24));
+      }
+    }
+    return out;
+  });
+}

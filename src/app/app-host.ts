@@ -22,6 +22,7 @@ const ownChunk = import.meta.glob<PageModule>(['/src/pages/index/*.vue', '!/src/
 // each group's module from the table).
 type GroupModule = { pages: Record<string, Component> };
 const groups: Record<Exclude<PageGroup, 'entry' | 'page'>, () => Promise<GroupModule>> = {
+  guide: () => import('virtual:page-group/guide'),
   search: () => import('virtual:page-group/search'),
   subcontractA: () => import('virtual:page-group/subcontractA'),
   subcontractB: () => import('virtual:page-group/subcontractB'),

@@ -1,4 +1,4 @@
-import { readdirSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { groupChunkOf, pages } from './pages';
 import { appPages, appTabBar } from './app-host';
@@ -31,10 +31,22 @@ describe('page table', () => {
     ['a part of the folder, with its page of the folder name', 'pages/subcontractA/query/DetailsCards.vue', 'search'],
     ['a style part of a page', 'pages/subcontractB/settings/settings.vue?vue&type=style&index=0&lang.css', 'subcontractB'],
     ['a file of a folder whose pages are all of one group', 'pages/subcontractA/new/helper.ts', 'subcontractA'],
+    ['the first-launch page, alone in its group', 'pages/subcontractA/guidePage/use-guidePage.ts', 'guide'],
     ['a file of the entry page', 'pages/index/use-index.ts', null],
     ['an own-chunk page', 'pages/index/myindex.vue', null],
     ['a widget', 'widgets/list/LoadState.vue', null],
   ])('ships %s in its group chunk', (_name, path, chunk) => {
     expect(groupChunkOf(path.split('?')[0])).toBe(chunk);
+  });
+
+  // A first launch preloads the guide's chunk and what it imports: a file of another page folder would
+  // bring that folder's whole group along (the account pages, about 50 KiB before the guide shows).
+  it('keeps the guide page free of other page folders', () => {
+    const dir = 'src/pages/subcontractA/guidePage';
+    const imports = readdirSync(dir)
+      .filter((f) => /\.(vue|ts)$/.test(f) && !f.endsWith('.test.ts'))
+      .flatMap((f) => [...readFileSync(`${dir}/${f}`, 'utf8').matchAll(/from\s+'([^']+)'/g)].map((m) => m[1]));
+    expect(imports.length).toBeGreaterThan(0);
+    expect(imports.filter((i) => i.startsWith('@/pages/') || i.startsWith('../'))).toEqual([]);
   });
 });

@@ -5,9 +5,11 @@
 /**
  * Where a page's code ships: `entry` with the first screen, in the entry chunk; `page` in a chunk of its
  * own; otherwise in the chunk of that name, one per group, fetched when the first of its pages opens. The
- * search pages the home tab opens are a group of their own, fetched while the home tab is idle.
+ * search pages the home tab opens are a group of their own, fetched while the home tab is idle; the guide
+ * page, the first screen of a new user, is one too, so that the first launch asks for it alone (its
+ * files are preloaded before the entry has run, vite.pwa.ts) and not for the account pages after it.
  */
-export type PageGroup = 'entry' | 'page' | 'search' | 'subcontractA' | 'subcontractB';
+export type PageGroup = 'entry' | 'page' | 'guide' | 'search' | 'subcontractA' | 'subcontractB';
 
 export interface PageRow {
   /** The page's address, and its file under src/ with `.vue`. */
@@ -34,7 +36,7 @@ export const pages: readonly PageRow[] = [
   { path: 'pages/subcontractA/query/listInfo', group: 'search' },
   { path: 'pages/subcontractA/query/customerDetails', group: 'search' },
   { path: 'pages/subcontractA/query/updateCustomer', group: 'subcontractA' },
-  { path: 'pages/subcontractA/guidePage/guidePage', group: 'subcontractA' },
+  { path: 'pages/subcontractA/guidePage/guidePage', group: 'guide' },
   { path: 'pages/subcontractA/uploadDealer/delitUpload', group: 'subcontractA' },
   { path: 'pages/subcontractA/txt/txt', group: 'subcontractA' },
   { path: 'pages/subcontractA/txt/privacyPolicy', group: 'subcontractA' },

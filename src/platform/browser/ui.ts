@@ -22,6 +22,7 @@ export function createBrowserUi(): UiService {
     toast(options) {
       const mine = ++generation;
       onScreen = 'toast';
+      resetPlace();
       showToast({
         ...STATUS,
         message: options.title,
@@ -33,9 +34,16 @@ export function createBrowserUi(): UiService {
           if (generation === mine) onScreen = null;
         },
       });
+      // Once the page has drawn what came with the toast (a failure state and its "重试").
+      requestAnimationFrame(() =>
+        requestAnimationFrame(() => {
+          if (generation === mine) placeClearOfControls();
+        }),
+      );
     },
     showLoading(options) {
       ++generation;
+      resetPlace();
       onScreen = 'loading';
       showLoadingToast({
         ...STATUS,
@@ -57,6 +65,43 @@ export function createBrowserUi(): UiService {
     modal: openDialog,
     modalOpen: () => dialogsOnScreen > 0,
   };
+}
+
+const CONTROLS =
+  'button, a[href], input, textarea, select, [role="button"], [role="link"], [role="tab"], [role="checkbox"], [role="radio"]';
+const MARGIN = 8;
+
+/**
+ * The toast lets taps through, but a control under it cannot be seen: a toast in the middle of the screen
+ * would hide the "重试" of a page's failure state, drawn there too. A toast over a control moves up or
+ * down, as little as it can, to where it covers none; where there is no such place it stays.
+ */
+export function placeClearOfControls(): void {
+  const toast = Array.from(document.querySelectorAll<HTMLElement>('.van-toast')).find(
+    (t) => t.style.display !== 'none' && t.getBoundingClientRect().height > 0,
+  );
+  if (!toast) return;
+  const box = toast.getBoundingClientRect();
+  const beside = Array.from(document.querySelectorAll<HTMLElement>(CONTROLS))
+    .filter((el) => !toast.contains(el) && !el.closest('.van-overlay, [aria-hidden="true"]'))
+    .map((el) => el.getBoundingClientRect())
+    .filter((r) => r.width > 0 && r.height > 0 && r.left < box.right && r.right > box.left);
+  const covers = (top: number) => beside.some((r) => r.top < top + box.height && r.bottom > top);
+  if (!covers(box.top)) return;
+  const lowest = window.innerHeight - box.height - MARGIN;
+  const tops = beside
+    .flatMap((r) => [r.bottom + MARGIN, r.top - MARGIN - box.height])
+    .filter((top) => top >= MARGIN && top <= lowest && !covers(top))
+    .sort((a, b) => Math.abs(a - box.top) - Math.abs(b - box.top));
+  if (tops.length === 0) return;
+  Object.assign(toast.style, { top: `${tops[0]}px`, bottom: 'auto', transform: 'none', transition: 'none' });
+}
+
+/** The kit keeps one toast element: a place found for the last toast does not carry over to the next. */
+function resetPlace(): void {
+  for (const t of Array.from(document.querySelectorAll<HTMLElement>('.van-toast'))) {
+    for (const key of ['top', 'bottom', 'transform', 'transition'] as const) t.style[key] = '';
+  }
 }
 
 /** Dialogs opened and not yet gone from the screen (a closing one until its transition has ended). */

@@ -1,6 +1,7 @@
 import { ref } from 'vue';
-import { onBackPress, prefetchIconFontWhenIdle, reLaunch } from '@/host';
-import { SIGN_IN_PAGE } from '@/pages/subcontractA/login/account';
+import { onBackPress, prefetchIconFontWhenIdle, prefetchPageWhenIdle, reLaunch } from '@/host';
+// From the service client (in the entry), not the account pages' module, which ships with those pages.
+import { SIGN_IN_PAGE } from '@/utils/request';
 
 export const GUIDE_STEPS = 4;
 
@@ -12,6 +13,9 @@ export function useGuidePage() {
   // The kit's icons of sign-in and registration come with a font file of its own: it is fetched while the
   // user reads the guide, so that those pages have their icons even when the network goes meanwhile.
   prefetchIconFontWhenIdle();
+  // The guide's code is a chunk of its own, so that a first launch waits for nothing else; the sign-in and
+  // registration pages that follow it come while the user reads, for the same reason.
+  prefetchPageWhenIdle(SIGN_IN_PAGE);
 
   function skip(): void {
     reLaunch(SIGN_IN_PAGE);
