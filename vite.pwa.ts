@@ -101,7 +101,8 @@ function workerRoutes(): Plugin {
       order: 'post',
       handler(_options, bundle) {
         const html = bundle['index.html'];
-        if (!html || html.type !== 'asset') this.error('worker-routes: no index.html');
+        // (a build of other pages, such as a test harness, has no launch to route)
+        if (!html || html.type !== 'asset') return;
         this.emitFile({
           type: 'asset',
           fileName: WORKER_ROUTES_FILE,
