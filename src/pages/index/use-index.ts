@@ -127,6 +127,7 @@ export function useIndex() {
     point,
     differ,
     userInfo,
+    list,
     page,
     size,
     dataList,

@@ -81,7 +81,7 @@ export function useQuery() {
     onStart: () => platform.ui.showLoading({ title: '加载中...', mask: true }),
     onSettle: () => platform.ui.hideLoading(),
   });
-  const { page, size, total, dataList, loading, failure, firstLoaded } = paged;
+  const { page, size, total, dataList, loading, failed, failure, firstLoaded } = paged;
   /** Every result of the search is on screen. */
   const finished = computed(
     () =>
@@ -202,6 +202,7 @@ export function useQuery() {
     dataList,
     isSearching,
     loading,
+    failed,
     failure,
     firstLoaded,
     finished,
