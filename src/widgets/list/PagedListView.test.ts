@@ -30,11 +30,14 @@ function fakeList(
       items: state.items,
       itemKey: (s: string) => s,
       what: '订单加载失败',
-      empty: '暂无订单',
       label: '我的订单',
       ...props,
     },
-    slots: { item: ({ item }: { item: string }) => h('li', { class: 'row' }, item), ...slots },
+    slots: {
+      item: ({ item }: { item: string }) => h('li', { class: 'row' }, item),
+      empty: () => h('p', '暂无订单'),
+      ...slots,
+    },
   });
   return { w, retries: () => w.emitted('retry')?.length ?? 0 };
 }
