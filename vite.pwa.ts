@@ -4,6 +4,9 @@
 //
 // VITE_SERVICE_WORKER=off builds without the service worker and the manifest (a build for the native
 // shells, or the bench's plain build); the client then registers nothing.
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import type { Plugin, PluginOption, Rolldown } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
@@ -21,6 +24,7 @@ export function installableApp(): PluginOption[] {
   const plugins: PluginOption[] = [guidePreload()];
   if (!serviceWorkerEnabled()) return plugins;
   plugins.push(
+    workerRoutes(),
     VitePWA({
       // A new release waits until the user takes it (src/app/service-worker.ts offers it).
       registerType: 'prompt',
@@ -50,6 +54,8 @@ export function installableApp(): PluginOption[] {
         ],
       },
       workbox: {
+        // First in the worker: the routes the browser takes without starting it (src/app/sw-routes.js).
+        importScripts: [WORKER_ROUTES_FILE],
         // Every file of the build: the shell, each page group's code and styles, the icon font, the region
         // table, the icons. Pictures come inside their pages' code.
         globPatterns: ['**/*.{html,js,css,woff2,json,png,svg,webmanifest}'],
@@ -68,6 +74,42 @@ export function installableApp(): PluginOption[] {
     }),
   );
   return plugins;
+}
+
+/** Beside sw.js and, like it, not hashed: the service sends it `no-cache`, so a new release is seen. */
+const WORKER_ROUTES_FILE = 'sw-routes.js';
+
+/**
+ * The worker's routes, with the name of this release's copy of index.html: `app-shell-` and the start of
+ * the page's SHA-256, so that two releases with other pages never share a copy.
+ */
+export function workerRoutesScript(
+  indexHtml: string,
+  source = readFileSync(fileURLToPath(new URL('./src/app/sw-routes.js', import.meta.url)), 'utf8'),
+): string {
+  const name = `app-shell-${createHash('sha256').update(indexHtml).digest('hex').slice(0, 16)}`;
+  if (!source.includes('__SHELL_CACHE__')) throw new Error('sw-routes.js: no __SHELL_CACHE__ to fill in');
+  return source.replace('__SHELL_CACHE__', name);
+}
+
+function workerRoutes(): Plugin {
+  return {
+    name: 'worker-routes',
+    apply: 'build',
+    generateBundle: {
+      // after guide-preload, which still writes into index.html
+      order: 'post',
+      handler(_options, bundle) {
+        const html = bundle['index.html'];
+        if (!html || html.type !== 'asset') this.error('worker-routes: no index.html');
+        this.emitFile({
+          type: 'asset',
+          fileName: WORKER_ROUTES_FILE,
+          source: workerRoutesScript(String(html.source)),
+        });
+      },
+    },
+  };
 }
 
 const GUIDE_MODULE = /[\\/]src[\\/]pages[\\/]subcontractA[\\/]guidePage[\\/]guidePage\.vue$/;
@@ -130,7 +172,8 @@ export function guideFiles(bundle: Rolldown.OutputBundle): string[] {
     if (seen.has(c.fileName) || loaded.has(c.fileName)) return;
     seen.add(c.fileName);
     out.push(c.fileName);
-    const css = (c as OutputChunk & { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss;
+    const css = (c as OutputChunk & { viteMetadata?: { importedCss: Set<string> } }).viteMetadata
+      ?.importedCss;
     for (const file of css ?? []) out.push(file);
     for (const f of c.imports) {
       const next = byName.get(f);

@@ -4,12 +4,14 @@
 //   node scripts/bench-browser.mjs [--runs 9] [--warmup 1] [--cpu 4] [--json FILE] [--shots DIR]
 //                                  [--app DIST] [--app-nosw DIST] [--bare DIST] [--trace DIR]
 //                                  [--warm-opens 1] [--only app,app-nosw,guide] [--latency MS]
-//                                  [--kbps N] [--server-replies] [--also NAME=DIST]
+//                                  [--kbps N] [--also NAME=DIST]
 //                                  [--also-guide NAME=DIST]
 //
 // The builds go into a temporary folder (or are taken from --app / --app-nosw / --bare) and are served from loopback,
-// uncompressed; hashed files may be cached, index.html is not. The service is not needed: the app's
-// requests and the bare page's cards.json are answered with the same fixed records. Every run opens a
+// uncompressed; hashed files may be cached, index.html is not. The service is not needed: the same static
+// server answers the app's requests and the bare page's cards.json with the same fixed records (not the
+// browser's request interception: routing a request turns the browser's HTTP cache off, so a warm start
+// would fetch every file again, and a page under a service worker sees routed requests differently). Every run opens a
 // fresh browser context (cold HTTP and code cache) at 390×844, device scale 3, touch, CPU throttled 4×;
 // the targets take turns, and the order is reversed every round.
 //
@@ -21,8 +23,12 @@
 // Per run and target:
 //   cold    ms from navigation start until 5 cards are in the document (the guide: its first step's card)
 //   named   the same until the 5 home cards show their region names
-//   warm    the same for a second navigation in the same context (HTTP and code cache warm; for "app" the
-//           service worker is active by then and serves the second launch from its cache)
+//   warm    the same for a second launch: a new page in the same context once the first is closed (HTTP
+//           and code cache warm, a renderer of its own); for "app" the service worker holds every file by
+//           then and is stopped first, as it is when the app is opened again later, so the launch pays for
+//           starting it
+//   third   the same once more: the browser's code cache of the launch files, made by the second launch
+//           (from the HTTP cache, or from the worker's cache for "app"), is there now
 //   bytes   JS, CSS, fonts and pictures requested before the cold ready, gzip -9 and brotli q11
 //   heap    JS heap in use after a forced GC, 1 s after the cold ready
 // Taps (the app only), tap to the first frame painted after the target shows:
@@ -59,9 +65,6 @@ const CPU = Number(option('--cpu', 4));
 // trip.
 const LATENCY = Number(option('--latency', 0));
 const KBPS = Number(option('--kbps', 1638));
-// --server-replies: the fixed replies come from the static server instead of the browser's request
-// interception (which sees a page's requests differently once a service worker controls it).
-const SERVER_REPLIES = argv.includes('--server-replies');
 const SHOTS = option('--shots');
 const TRACE = option('--trace');
 // Warm details opens per run: the first counts as "details open, warm"; with more, every one of them also
@@ -159,7 +162,7 @@ const TYPES = {
 function serve(dir) {
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url, 'http://x').pathname);
-    if (SERVER_REPLIES && (path.includes('/app/') || path.endsWith('/cards.json'))) {
+    if (path.includes('/app/') || path.endsWith('/cards.json')) {
       // (over an emulated slow network the round trip is the emulation's)
       res.writeHead(200, { 'content-type': 'application/json', 'cache-control': 'no-store' });
       res.end(JSON.stringify(reply(`http://x${req.url}`)));
@@ -276,20 +279,6 @@ async function openContext(browser, target) {
     userAgent:
       'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36',
   });
-  if (!SERVER_REPLIES) {
-    await context.route(
-      (url) => url.pathname.includes('/app/') || url.pathname.endsWith('/cards.json'),
-      async (route) => {
-        // Over a slow network a reply takes its round trip too (the service's own time left out).
-        if (LATENCY > 0) await new Promise((done) => setTimeout(done, LATENCY));
-        await route.fulfill({
-          status: 200,
-          contentType: 'application/json',
-          body: JSON.stringify(reply(route.request().url())),
-        });
-      },
-    );
-  }
   await context.addInitScript(
     ({ selector, readyCount, namedText, app, user }) => {
       window.__benchReadySelector = selector;
@@ -310,6 +299,11 @@ async function openContext(browser, target) {
     },
   );
   await context.addInitScript(PAGE_HELPERS);
+  return { context, ...(await openPage(context)) };
+}
+
+// A page of the context with the phone's CPU and network.
+async function openPage(context) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
@@ -323,8 +317,7 @@ async function openContext(browser, target) {
       uploadThroughput: bytesPerSecond,
     });
   }
-  await cdp.send('Performance.enable');
-  return { context, page, cdp };
+  return { page, cdp };
 }
 
 async function waitReady(page) {
@@ -405,14 +398,25 @@ async function oneRun(browser, target, { taps, shot }) {
     tapTimes.tabHome = await done;
   }
 
-  // Warm: a second navigation in the same context; with the app's worker, once it holds every file.
-  if (target.worker) {
-    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-  }
-  await page.goto('about:blank');
-  await page.goto(target.url);
-  const { ready: warm, painted: warmPainted, named: warmNamed } = await waitReady(page);
-  const controlled = await page.evaluate(() => !!navigator.serviceWorker?.controller);
+  // Warm: the app opened again. The page closes and a new one opens in the same context (its HTTP cache,
+  // code cache and storage, a renderer of its own); the app's worker, holding every file by now, is
+  // stopped first, as it is when the app is opened again later. Then once more: the third launch, the
+  // first one that finds the browser's code cache of every launch file, made by the second.
+  const reopen = async (last) => {
+    if (target.worker) {
+      await last.page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+      await last.cdp.send('ServiceWorker.enable');
+      await last.cdp.send('ServiceWorker.stopAllWorkers');
+    }
+    await last.page.close();
+    const next = await openPage(context);
+    await next.page.goto(target.url);
+    return { ...next, ...(await waitReady(next.page)) };
+  };
+  const second = await reopen({ page, cdp });
+  const { ready: warm, painted: warmPainted, named: warmNamed } = second;
+  const controlled = await second.page.evaluate(() => !!navigator.serviceWorker?.controller);
+  const { ready: third } = await reopen(second);
   await context.close();
   return {
     cold,
@@ -421,6 +425,7 @@ async function oneRun(browser, target, { taps, shot }) {
     warm,
     warmPainted,
     warmNamed,
+    third,
     controlled,
     bytes,
     heap,
@@ -613,6 +618,7 @@ function report(results) {
     ['time to 5 cards, warm (ms)', (r) => r.warm],
     ['  and painted, warm (ms)', (r) => r.warmPainted],
     ['  with region names, warm (ms)', (r) => r.warmNamed],
+    ['time to 5 cards, third launch (ms)', (r) => r.third],
     ['before the cards, gzip (KiB)', (r) => r.bytes.gzip, kib],
     ['before the cards, brotli (KiB)', (r) => r.bytes.br, kib],
     ['  JS, gzip (KiB)', (r) => r.bytes.js, kib],
@@ -686,6 +692,7 @@ function reportWorker(results) {
       ['  and painted', (r) => r.coldPainted, ms],
       ['warm start under the service worker', (r) => r.warm, ms],
       ['  and painted', (r) => r.warmPainted, ms],
+      ['third launch (the code cache made)', (r) => r.third, ms],
       ['before the cards, cold, gzip', (r) => r.bytes.gzip, kib],
     ];
     for (const [label, f, fmt] of rows) {

@@ -11,6 +11,7 @@ import { bindBrowserHistory, dialogOnScreen } from '@/host/web-history';
 import { addBackConsumer, handleBackButton } from '@/host/back-button';
 import HostView from '@/host/HostView.vue';
 import { installRepeatGuard } from '@/widgets/tap/repeat-guard';
+import LoadState from '@/widgets/list/LoadState.vue';
 import tabIcon from '@/static/icons/favicon-48.png';
 import '@/styles/theme.css';
 
@@ -64,7 +65,7 @@ async function launch(): Promise<void> {
   }
   // A quick second tap on a button that sends or spends is dropped, for the life of the app.
   installRepeatGuard();
-  createApp(HostView).mount('#app');
+  createApp(HostView, { loadView: LoadState }).mount('#app');
   if (!native)
     afterFirstScreen(() => {
       showTabIcon();

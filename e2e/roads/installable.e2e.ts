@@ -26,7 +26,9 @@ async function goOffline(page: Page): Promise<void> {
   await expect(dialog(page, '网络已断开')).toBeVisible();
 }
 
-test('installable; offline after one visit the app starts, the guide and the home tab render, other groups open and say what failed; "重试" loads once online', async ({ baseURL }, testInfo) => {
+test('installable; offline after one visit the app starts, the guide and the home tab render, other groups open and say what failed; "重试" loads once online', async ({
+  baseURL,
+}, testInfo) => {
   const profile = await openProfile(testInfo, baseURL);
   try {
     const { context } = profile;
@@ -36,8 +38,8 @@ test('installable; offline after one visit the app starts, the guide and the hom
     await page.goto('/');
     await onPage(page, PAGES.guide);
     await workerReady(page);
-    const cdp = await context.newCDPSession(page);
-    const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
+    const session = await context.newCDPSession(page);
+    const { installabilityErrors } = (await session.send('Page.getInstallabilityErrors')) as {
       installabilityErrors: { errorId: string }[];
     };
     expect(installabilityErrors).toEqual([]);
@@ -62,10 +64,21 @@ test('installable; offline after one visit the app starts, the guide and the hom
       '512x512 maskable',
     ]);
 
-    // The worker takes the page from the next launch on.
+    // The worker takes the page from the next launch on. A launch with the worker stopped (the app opened
+    // again later) gets the release's own copy of the page by the worker's routes, without starting it.
+    await session.send('ServiceWorker.enable');
+    await session.send('ServiceWorker.stopAllWorkers');
     await page.reload();
     await onPage(page, PAGES.guide);
     expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    const launch = await page.evaluate(() => {
+      // (deliveryType: newer than this TypeScript's DOM types)
+      const doc = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming & {
+        deliveryType: string;
+      };
+      return [doc.deliveryType, doc.workerStart];
+    });
+    expect(launch).toEqual(['cache-storage', 0]);
 
     // A first launch without a network: the guide with its pictures.
     await goOffline(page);

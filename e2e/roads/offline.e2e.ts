@@ -44,7 +44,8 @@ test('a page whose code fails to load offers the way back and a retry that bring
   );
   await home.getByRole('button', { name: /详情/ }).click();
   const failed = await onPage(page, POINTS);
-  await expect(failed.getByText('页面加载失败，请检查网络后重试')).toBeVisible();
+  // Said to a screen reader as it comes.
+  await expect(failed.getByRole('alert')).toContainText('页面加载失败，请检查网络后重试');
   await shot(page, 'page-load', 'failed');
 
   const back = failed.getByRole('button', { name: '返回' });

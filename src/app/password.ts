@@ -6,6 +6,7 @@ import { platform } from '@/platform';
 import type { getNewPassowrd } from '@/utils/api';
 import { encryptPassword, loadEncryptor } from '@/utils/crypto';
 import { isPassword } from '@/utils/rules';
+import { useSmsCountdown } from '@/widgets/sms-code/use-sms-code';
 
 export const PASSWORD_TOO_LONG = '密码过长，请检查后重新输入';
 export const ENCRYPTION_FAILED = '密码加密失败，请稍后重试';
@@ -71,6 +72,19 @@ export function useNewPassword() {
   const typeTwo = ref(false);
   preloadEncryptor();
   return { newPassword, resetPassword, type, typeTwo };
+}
+
+/**
+ * What a page that sets a new password with an SMS code (the reset, the change) binds: the number, the code,
+ * the two entries and the code button's text and state, with the countdown that drives the button.
+ */
+export function useCodeAndNewPassword() {
+  const phone = ref('');
+  const captcha = ref('');
+  const entries = useNewPassword();
+  const countdown = useSmsCountdown();
+  const fields = { phone, captcha, ...entries, tips: countdown.tips, canGetCode: countdown.canGetCode };
+  return { fields, countdown };
 }
 
 type NewPasswordBody = Parameters<typeof getNewPassowrd>[0];

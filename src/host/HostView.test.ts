@@ -1,5 +1,5 @@
 /* eslint-disable vue/one-component-per-file -- tiny test pages */
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, ref } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { currentFake, flush } from '@/platform/fake';
@@ -19,6 +19,7 @@ import {
 import { setTabBarVisible, usePageStyle } from './page-api';
 import type { PageEntry } from './host';
 import { appTabBar } from '@/app/app-host';
+import LoadState from '@/widgets/list/LoadState.vue';
 
 const HOME = 'pages/index/index';
 const HALL = 'pages/index/infortinonindex';
@@ -38,6 +39,9 @@ function page(name: string, extra?: () => void) {
     },
   });
 }
+
+/** The code of pages/t/late: held until the test settles it, rejected or resolved. */
+let lateCode: { resolve: (m: { default: ReturnType<typeof page> }) => void; reject: (e: Error) => void };
 
 let pickerOpen = false;
 let pageConsumes = false;
@@ -79,6 +83,10 @@ const entries: PageEntry[] = [
     }),
   },
   {
+    path: 'pages/t/late',
+    load: () => new Promise((resolve, reject) => (lateCode = { resolve, reject })),
+  },
+  {
     path: 'pages/t/long',
     load: async () => ({
       default: page('long', () => {
@@ -117,7 +125,7 @@ beforeEach(async () => {
   host = new PageHost(entries, appTabBar);
   setHost(host);
   host.start([{ path: HOME }]);
-  wrapper = mount(HostView, { attachTo: document.body });
+  wrapper = mount(HostView, { props: { loadView: LoadState }, attachTo: document.body });
   await settle();
 });
 
@@ -241,6 +249,34 @@ describe('HostView lifecycle', () => {
     expect(log).toEqual([]);
     expect(currentFake().toasts).toEqual([]);
     expect(currentFake().navigations.at(-1)).toEqual({ op: 'navigateBack', url: '1', ok: false });
+  });
+});
+
+describe('a page whose code has not come', () => {
+  it('shows nothing while it comes; a failure is an alert with the way back and a retry that brings it', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    host.navigateTo('/pages/t/late');
+    await settle();
+    const frame = () => wrapper.find('[data-page="pages/t/late"]');
+    expect(frame().find('[role="status"]').text()).toBe('');
+    expect(frame().find('[role="alert"]').exists()).toBe(false);
+
+    lateCode.reject(new Error('chunk fetch failed'));
+    await settle();
+    const alert = frame().find('[role="alert"]');
+    expect(alert.classes()).toEqual(['host-page__failed']);
+    expect(alert.text()).toContain('页面加载失败，请检查网络后重试');
+    expect(alert.find('[aria-label="返回"]').exists()).toBe(true);
+    expect(errors).toHaveBeenCalledTimes(1);
+
+    await alert.findAll('button').at(-1)!.trigger('click');
+    await settle();
+    expect(frame().find('[role="alert"]').exists()).toBe(false);
+    lateCode.resolve({ default: page('late') });
+    await settle();
+    expect(frame().find('.p-late').exists()).toBe(true);
+    expect(log).toContain('late load {}');
+    errors.mockRestore();
   });
 });
 

@@ -3,6 +3,7 @@
 // the select-all switch and the result of "确定". The sheets wrap these records in Vue's reactivity.
 import type { CategoryChoice } from '@/utils/types';
 import { removeBlanks } from '@/utils/text';
+import { PAGE_STYLE_NORMAL } from '@/widgets/sheet/page-style';
 
 /** A loaded category with its chosen mark (`type`); sub-entries only for product categories. */
 export interface PickerEntry {
@@ -159,4 +160,30 @@ export function unchooseOnShow(list: readonly PickerEntry[]): void {
 export function lower(s: ListState): void {
   typeKeyword(s, '');
   s.show = false;
+}
+
+/** Closing without a result: the sheet goes down and a host page held still scrolls again; marks remain. */
+export function closeSheet(s: ListState & { pageStyle?: string }): void {
+  if ('pageStyle' in s) s.pageStyle = PAGE_STYLE_NORMAL;
+  lower(s);
+}
+
+/** A fresh list with the host's records chosen (a record the service no longer lists is not counted). */
+export function loadMarked(s: CountingState, entries: PickerEntry[], records: unknown): void {
+  load(s, entries);
+  s.numNum = markIds(s.list, idsOf(records));
+  alignSwitch(s);
+}
+
+/** "重置" of a sheet that counts: nothing chosen on show, keyword emptied, switch off; the sheet stays up. */
+export function resetCounting(s: CountingState): void {
+  unchooseOnShow(s.list);
+  s.numNum = 0;
+  s.typeCh = false;
+  typeKeyword(s, '');
+}
+
+/** Is the entry on show at position `i` the one at position `at` of the whole list? */
+export function isEntryAt(s: ListState, at: number | null, i: number): boolean {
+  return at !== null && s.list[i] !== undefined && s.listTree[at] === s.list[i];
 }

@@ -3,19 +3,21 @@
 import type { CategoryChoice } from '@/utils/types';
 import { PAGE_STYLE_NORMAL, PAGE_STYLE_SHEET_UP } from '@/widgets/sheet/page-style';
 import {
-  alignSwitch,
   chosenRecords,
+  closeSheet,
   countChosen,
-  idsOf,
+  isEntryAt,
   load,
-  lower,
-  markIds,
+  loadMarked,
+  resetCounting,
   toEntries,
-  typeKeyword,
-  unchooseOnShow,
   type CountingState,
   type PickerEntry,
 } from './category-picker';
+
+// "重置": nothing chosen on show, keyword emptied, switch off; the sheet stays up, the highlight stays.
+// Closing without a result; marks remain.
+export { resetCounting as reset, closeSheet as close };
 
 /** Left out of the list when the sheet is set up with `typeState` "2" (the condition search). */
 export const OTHER_CHANNEL_LABEL = '其它渠道-自行注明';
@@ -69,11 +71,9 @@ export function receiveChannels(
 ): void {
   if (keep !== undefined && keepSaysFresh(keep)) {
     load(s, channelEntries(data, typeState));
-    reset(s);
+    resetCounting(s);
   } else if (s.numNum === 0) {
-    load(s, channelEntries(data, typeState));
-    if (Array.isArray(items)) s.numNum = markIds(s.list, idsOf(items));
-    alignSwitch(s);
+    loadMarked(s, channelEntries(data, typeState), items);
   }
   s.show = true;
   s.pageStyle = PAGE_STYLE_SHEET_UP;
@@ -88,28 +88,14 @@ export function tapRow(s: ChannelState, i: number): void {
   s.numNum = countChosen(s.list);
 }
 
-/** "重置": nothing chosen on show, keyword emptied, switch off; the sheet stays up, the highlight stays. */
-export function reset(s: ChannelState): void {
-  unchooseOnShow(s.list);
-  s.numNum = 0;
-  s.typeCh = false;
-  typeKeyword(s, '');
-}
-
 /** "确定": the chosen entries on show, in order; the sheet goes down. */
 export function confirm(s: ChannelState): CategoryChoice[] {
   const result = chosenRecords(s.list);
-  close(s);
+  closeSheet(s);
   return result;
-}
-
-/** Closing without a result; marks remain. */
-export function close(s: ChannelState): void {
-  s.pageStyle = PAGE_STYLE_NORMAL;
-  lower(s);
 }
 
 /** Is the row at position `i` on show the one tapped last? */
 export function isHighlighted(s: ChannelState, i: number): boolean {
-  return s.acIndex !== null && s.list[i] !== undefined && s.listTree[s.acIndex] === s.list[i];
+  return isEntryAt(s, s.acIndex, i);
 }

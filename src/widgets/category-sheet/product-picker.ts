@@ -3,13 +3,13 @@
 // also clears marks on the sub-entries.
 import type { CategoryChoice } from '@/utils/types';
 import {
-  alignSwitch,
   chosenRecords,
+  closeSheet,
   countChosen,
-  idsOf,
+  isEntryAt,
   load,
-  lower,
-  markIds,
+  loadMarked,
+  resetCounting,
   toEntries,
   typeKeyword,
   unchooseOnShow,
@@ -18,6 +18,8 @@ import {
   type PickerEntry,
 } from './category-picker';
 import { PAGE_STYLE_NORMAL, PAGE_STYLE_SHEET_UP } from '@/widgets/sheet/page-style';
+
+export { resetCounting as resetMultiple, closeSheet as closeProduct };
 
 export interface ProductState extends ListState {
   /** Position in `listTree` of the highlighted row; null at first. */
@@ -88,15 +90,11 @@ export function raiseMultiple(s: MultiProductState): void {
  * as the last use left it.
  */
 export function receiveMultiple(s: MultiProductState, data: unknown, records: unknown): void {
-  const wanted = idsOf(records);
   if (!Array.isArray(records) || records.length === 0) {
     load(s, productEntries(data));
-    resetMultiple(s);
+    resetCounting(s);
   } else if (s.labe.length === 0) {
-    load(s, productEntries(data));
-    // The count is of the entries chosen: a record the service no longer lists is not counted.
-    s.numNum = markIds(s.list, wanted);
-    alignSwitch(s);
+    loadMarked(s, productEntries(data), records);
   }
 }
 
@@ -109,26 +107,14 @@ export function tapMultiple(s: MultiProductState, i: number): void {
   s.numNum = countChosen(s.list);
 }
 
-export function resetMultiple(s: MultiProductState): void {
-  unchooseOnShow(s.list);
-  s.numNum = 0;
-  s.typeCh = false;
-  typeKeyword(s, '');
-}
-
 /** "确定" of either sheet: the chosen entries on show become the result (and `labe`); the sheet goes down. */
 export function confirmProduct(s: ProductState | MultiProductState): CategoryChoice[] {
   const result = chosenRecords(s.list);
   s.labe = result;
-  closeProduct(s);
+  closeSheet(s);
   return result;
 }
 
-export function closeProduct(s: ProductState | MultiProductState): void {
-  if ('pageStyle' in s) s.pageStyle = PAGE_STYLE_NORMAL;
-  lower(s);
-}
-
 export function isRowHighlighted(s: ProductState, i: number): boolean {
-  return s.tabIndex !== null && s.list[i] !== undefined && s.listTree[s.tabIndex] === s.list[i];
+  return isEntryAt(s, s.tabIndex, i);
 }

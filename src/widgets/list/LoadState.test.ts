@@ -20,7 +20,13 @@ describe('LoadState', () => {
 
   it("takes a page's own element, classes and contents, keeping the roles and the retry", async () => {
     const w = mount(LoadState, {
-      props: { failure: '', tag: 'li', blockClass: 'foot', failedClass: 'foot--failed', loadingLabel: '加载中' },
+      props: {
+        failure: '',
+        tag: 'li',
+        blockClass: 'foot',
+        failedClass: 'foot--failed',
+        loadingLabel: '加载中',
+      },
       slots: {
         loading: () => h('i', 'wait'),
         failed: ({ failure, retry }: { failure: string; retry: () => void }) =>
@@ -39,5 +45,34 @@ describe('LoadState', () => {
     expect(w.text()).toBe('地区数据加载失败!');
     await w.get('button').trigger('click');
     expect(w.emitted('retry')).toHaveLength(1);
+  });
+
+  it('a failure replaces the loading block with an alert of its own; a steady block stays one status region', async () => {
+    const apart = mount(LoadState, { props: { failure: '' } });
+    const loadingBlock = apart.element;
+    await apart.setProps({ failure: '网络异常' });
+    expect(apart.element).not.toBe(loadingBlock);
+    expect(apart.attributes('role')).toBe('alert');
+
+    const steady = mount(LoadState, {
+      props: { failure: '', steady: true, blockClass: 'state' },
+      slots: { failed: ({ failure }: { failure: string }) => h('p', failure) },
+    });
+    const region = steady.element;
+    await steady.setProps({ failure: '暂时无法修改' });
+    expect(steady.element).toBe(region);
+    expect(steady.attributes('role')).toBe('status');
+    expect(steady.classes()).toEqual(['state']);
+    expect(steady.text()).toBe('暂时无法修改');
+    await steady.setProps({ failure: '' });
+    expect(steady.element).toBe(region);
+    expect(steady.text()).toBe('加载中...');
+  });
+
+  it('an empty loading slot shows nothing in place of its own look', () => {
+    const w = mount(LoadState, { props: { failure: '' }, slots: { loading: () => [] } });
+    expect(w.attributes('role')).toBe('status');
+    expect(w.html()).not.toContain('van-loading');
+    expect(w.text()).toBe('');
   });
 });

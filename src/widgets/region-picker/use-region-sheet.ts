@@ -1,7 +1,7 @@
 // What the two region pickers share: the region table (asked for once, with work that needs it waiting for
 // it), the sheet going up and down (telling the host page each time), the host page not scrolling while
 // the sheet is up, and the phone's back button closing it.
-import { ref } from 'vue';
+import { computed, ref } from 'vue';
 import { usePageStyle, useBackConsumer } from '@/host';
 import type { RegionEntry } from '@/utils/region';
 import { PAGE_STYLE_NORMAL, PAGE_STYLE_SHEET_UP } from '@/widgets/sheet/page-style';
@@ -73,5 +73,17 @@ export function useRegionSheet(options: RegionSheetOptions) {
 
   void load();
 
-  return { table, status, load, show, pageStyle, withTable, raise, close, confirm, onOpened };
+  /**
+   * The region sheet's binding for what is the same in both pickers: whether it is up, the table's state, and
+   * its close, retry and risen events.
+   */
+  const sheet = computed(() => ({
+    show: show.value,
+    status: status.value,
+    onClose: close,
+    onRetry: load,
+    onOpened,
+  }));
+
+  return { table, status, load, show, pageStyle, withTable, raise, close, confirm, onOpened, sheet };
 }

@@ -2,11 +2,16 @@
 // role of its own), a place in the tab order, and Enter or Space doing what a tap does.
 import type { Directive } from 'vue';
 
-function onKey(event: KeyboardEvent): void {
+/** Enter or Space on a control drawn without a button element (a tab, a tick box) does what a tap does. */
+export function onActivateKey(event: KeyboardEvent, act: () => void): void {
   if (event.key !== 'Enter' && event.key !== ' ') return;
-  if (event.target !== event.currentTarget) return;
   event.preventDefault();
-  (event.currentTarget as HTMLElement).click();
+  act();
+}
+
+function onKey(event: KeyboardEvent): void {
+  if (event.target !== event.currentTarget) return;
+  onActivateKey(event, () => (event.currentTarget as HTMLElement).click());
 }
 
 export const vTap: Directive<HTMLElement> = {

@@ -1,17 +1,13 @@
-import { ref } from 'vue';
 import { reLaunch } from '@/host';
 import { getNewPassowrd } from '@/utils/api';
-import { useSmsCountdown } from '@/widgets/sms-code/use-sms-code';
-import { RESTART_DELAY_MS, checkNewPasswords, newPasswordBody, useNewPassword } from '@/app/password';
+import { RESTART_DELAY_MS, checkNewPasswords, newPasswordBody, useCodeAndNewPassword } from '@/app/password';
 import { SIGN_IN_PAGE, toast } from './account';
 import { requestSmsCode } from './use-login';
 
 /** Password reset of a signed-out user, with an SMS code to the typed number. */
 export function useRestPassword() {
-  const phone = ref('');
-  const captcha = ref('');
-  const { newPassword, resetPassword, type, typeTwo } = useNewPassword();
-  const countdown = useSmsCountdown();
+  const { fields, countdown } = useCodeAndNewPassword();
+  const { phone, captcha, newPassword, resetPassword } = fields;
 
   function getCode(): Promise<void> {
     return requestSmsCode(phone.value, countdown);
@@ -47,16 +43,5 @@ export function useRestPassword() {
     setTimeout(() => reLaunch(SIGN_IN_PAGE), RESTART_DELAY_MS);
   }
 
-  return {
-    phone,
-    captcha,
-    newPassword,
-    resetPassword,
-    type,
-    typeTwo,
-    tips: countdown.tips,
-    canGetCode: countdown.canGetCode,
-    getCode,
-    save,
-  };
+  return { ...fields, getCode, save };
 }

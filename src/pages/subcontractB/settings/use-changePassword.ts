@@ -1,10 +1,8 @@
-import { ref } from 'vue';
 import { platform } from '@/platform';
 import { ServiceRefusal } from '@/utils/request';
 import { onShow, reLaunch } from '@/host';
 import { getNewPassowrd } from '@/utils/api';
-import { useSmsCountdown } from '@/widgets/sms-code/use-sms-code';
-import { RESTART_DELAY_MS, checkNewPasswords, newPasswordBody, useNewPassword } from '@/app/password';
+import { RESTART_DELAY_MS, checkNewPasswords, newPasswordBody, useCodeAndNewPassword } from '@/app/password';
 import { SIGN_IN_PAGE, toast } from '@/pages/subcontractA/login/account';
 import { refreshUserRecord, storedUserRecord } from '@/app/user';
 import { requestSmsCode } from '@/pages/subcontractA/login/use-login';
@@ -20,10 +18,8 @@ function phoneOf(record: unknown): string {
 
 /** Password change of a signed-in user, with an SMS code to the number of the stored user record. */
 export function useChangePassword() {
-  const phone = ref('');
-  const captcha = ref('');
-  const { newPassword, resetPassword, type, typeTwo } = useNewPassword();
-  const countdown = useSmsCountdown();
+  const { fields, countdown } = useCodeAndNewPassword();
+  const { phone, captcha, newPassword, resetPassword } = fields;
 
   // Without a number (no user record stored yet, or one without it) the page shows the number the refresh
   // brings; until then no code is asked for and no change is sent.
@@ -94,16 +90,5 @@ export function useChangePassword() {
     setTimeout(() => reLaunch(SIGN_IN_PAGE), RESTART_DELAY_MS);
   }
 
-  return {
-    phone,
-    captcha,
-    newPassword,
-    resetPassword,
-    type,
-    typeTwo,
-    tips: countdown.tips,
-    canGetCode: countdown.canGetCode,
-    getCode,
-    save,
-  };
+  return { ...fields, getCode, save };
 }
