@@ -101,7 +101,7 @@ test('my points, the history paged by scrolling, a withdrawal of the earned poin
   // The history, twenty at a time, in the service's order.
   await account.getByRole('button', { name: '积分明细' }).click();
   const history = await onPage(page, P.history);
-  await expect(page.locator('.pdetails-top .van-nav-bar__title').filter({ visible: true })).toHaveText(
+  await expect(page.locator('.pdetails-page .van-nav-bar__title').filter({ visible: true })).toHaveText(
     '积分明细',
   );
   const first = await movementsOf(page, 1, 20);
@@ -169,7 +169,7 @@ test('my points, the history paged by scrolling, a withdrawal of the earned poin
 
   // The order list, ten at a time.
   const orders = await openInApp(page, P.orders);
-  await expect(page.locator('.orders-top .van-nav-bar__title').filter({ visible: true })).toHaveText(
+  await expect(page.locator('.orders-page .van-nav-bar__title').filter({ visible: true })).toHaveText(
     '我的订单',
   );
   const firstOrders = await ordersOf(page, 1, 10);

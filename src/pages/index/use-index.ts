@@ -15,7 +15,7 @@ import { hasToken, refreshUserRecord, storedUserRecord } from '@/app/user';
 import { NETWORK_ERROR_TEXT } from '@/utils/request';
 import { addressString, loadFlatRegions, type RegionRecord } from '@/utils/region';
 import type { DealerItem } from '@/widgets/dealer-card/dealer-card-text';
-import { nextShortfall, POINTS_PATH, readBalance } from '@/widgets/unlock/unlock-rule';
+import { POINTS_PATH } from '@/widgets/unlock/unlock-rule';
 import { usePagedList } from '@/widgets/list/use-paged-list';
 import { useUnlockTap } from '@/widgets/unlock/use-unlock-tap';
 import { useStatusBar } from '@/widgets/page-chrome/use-status-bar';
@@ -26,12 +26,10 @@ const QUERY_PATH = '/pages/subcontractA/query/query';
 const EXAMPLE_PATH = '/pages/subcontractA/query/customerDetailsExample';
 
 export function useIndex() {
-  const points = ref(0);
-  const point = ref(0);
-  const differ = ref(0);
   const userInfo = ref<number | string>(0);
   const addresList = shallowRef<RegionRecord[]>([]);
-  const { id, show, onCardTap, closePopup, viewDetails, earnPoints } = useUnlockTap(navigateTo);
+  const unlock = useUnlockTap(navigateTo);
+  const { id, show, points, point, differ, onCardTap, closePopup, viewDetails, earnPoints } = unlock;
 
   const withAddress = (item: DealerItem): DealerItem => ({
     ...item,
@@ -79,11 +77,7 @@ export function useIndex() {
   });
 
   function takeBalance(record: unknown): void {
-    const b = readBalance(record);
-    points.value = b.points;
-    point.value = b.point;
-    differ.value = nextShortfall(b.points, b.point, differ.value);
-    userInfo.value = b.membershipType;
+    userInfo.value = unlock.takeBalance(record).membershipType;
   }
 
   onShow(() => {
@@ -127,6 +121,7 @@ export function useIndex() {
     point,
     differ,
     userInfo,
+    list,
     page,
     size,
     dataList,
@@ -137,6 +132,7 @@ export function useIndex() {
     addresList,
     id,
     show,
+    unlockPopup: unlock.popup,
     onCardTap,
     closePopup,
     viewDetails,

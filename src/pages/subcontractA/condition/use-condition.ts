@@ -4,6 +4,8 @@ import { computed, ref, shallowRef } from 'vue';
 import { platform } from '@/platform';
 import { buildUrl, navigateTo, onBackPress } from '@/host';
 import type { CategoryChoice } from '@/utils/types';
+// The record the result list receives, its keys in the order the list expects them.
+import type { ConditionRecord } from '../query/use-listInfo';
 
 const LIST_PATH = '/pages/subcontractA/query/listInfo';
 export const NOT_CHOSEN = '请选择';
@@ -33,14 +35,6 @@ export interface ChannelPickerHandle {
   close(value?: unknown): void;
 }
 
-/** The record the result list receives, its keys in the order the list expects them. */
-export interface ConditionRecord {
-  channelCategoryIds: Id[];
-  productCategoryIds: Id[];
-  province: string;
-  city: string;
-  district: string;
-}
 
 export function useCondition() {
   const addresList = ref<RegionChoice[]>([]);

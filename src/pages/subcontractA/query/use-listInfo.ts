@@ -58,13 +58,11 @@ export function useListInfo() {
   const province = ref('');
   const city = ref('');
   const district = ref('');
-  const points = ref(0);
-  const point = ref(0);
-  const differ = ref(0);
   const state = ref<ListState>('loading');
   /** The last next-page request failed on the network; the next scroll (or the retry line) asks again. */
   const moreFailed = ref(false);
-  const { id, show, onCardTap, closePopup, viewDetails, earnPoints } = useUnlockTap(navigateTo);
+  const unlock = useUnlockTap(navigateTo);
+  const { id, show, points, point, differ, onCardTap, closePopup, viewDetails, earnPoints } = unlock;
 
   /** Counts the shows; a step of an earlier show finds a newer number and stops. */
   let showNo = 0;
@@ -176,6 +174,7 @@ export function useListInfo() {
     differ,
     id,
     show,
+    unlockPopup: unlock.popup,
     state,
     loading,
     moreFailed,

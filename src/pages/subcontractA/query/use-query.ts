@@ -8,7 +8,7 @@ import { getSearch } from '@/utils/api';
 import { removeBlanks } from '@/utils/text';
 import { isMobile } from '@/utils/rules';
 import type { DealerItem } from '@/widgets/dealer-card/dealer-card-text';
-import { nextShortfall, readBalance } from '@/widgets/unlock/unlock-rule';
+import { readBalance } from '@/widgets/unlock/unlock-rule';
 import { usePagedList } from '@/widgets/list/use-paged-list';
 import { useUnlockTap } from '@/widgets/unlock/use-unlock-tap';
 import { refreshUserRecord, storedUserRecord } from '@/app/user';
@@ -52,10 +52,8 @@ export function useQuery() {
   const phone = ref('');
   const isSearching = ref(false);
   const userInfo = ref<number | string>(0);
-  const points = ref(0);
-  const point = ref(0);
-  const num = ref(0);
-  const { id, show, onCardTap, closePopup, viewDetails, earnPoints } = useUnlockTap(navigateTo);
+  const unlock = useUnlockTap(navigateTo);
+  const { id, show, points, point, differ: num, onCardTap, closePopup, viewDetails, earnPoints } = unlock;
 
   /** The last page failed because the service refused the search (not on the network). */
   const refused = ref(false);
@@ -81,7 +79,7 @@ export function useQuery() {
     onStart: () => platform.ui.showLoading({ title: '加载中...', mask: true }),
     onSettle: () => platform.ui.hideLoading(),
   });
-  const { page, size, total, dataList, loading, failure, firstLoaded } = paged;
+  const { page, size, total, dataList, loading, failed, failure, firstLoaded } = paged;
   /** Every result of the search is on screen. */
   const finished = computed(
     () =>
@@ -116,11 +114,7 @@ export function useQuery() {
   });
 
   function takeBalance(record: unknown): void {
-    const b = readBalance(record);
-    userInfo.value = b.membershipType;
-    points.value = b.points;
-    point.value = b.point;
-    num.value = nextShortfall(b.points, b.point, num.value);
+    userInfo.value = unlock.takeBalance(record).membershipType;
   }
 
   onShow(() => {
@@ -202,6 +196,7 @@ export function useQuery() {
     dataList,
     isSearching,
     loading,
+    failed,
     failure,
     firstLoaded,
     finished,
@@ -213,6 +208,7 @@ export function useQuery() {
     num,
     id,
     show,
+    unlockPopup: unlock.popup,
     tabClick,
     onInput,
     onSearch,

@@ -68,6 +68,13 @@ export function useMyInfo() {
   const failure = computed(() => (lost.value || refused.value ? paged.failure.value : ''));
 
   return {
+    /** What the list view draws: the request's state, and the failure of a lost or refused one. */
+    list: {
+      loading,
+      failed: computed(() => lost.value || refused.value),
+      failure,
+      loaded: answered,
+    },
     dataList,
     total,
     page,

@@ -65,6 +65,7 @@ export function useQueryList() {
   }
 
   return {
+    list: paged,
     keyword,
     page,
     size,
