@@ -243,6 +243,32 @@ test('condition search: three choices, results paged, details, and the choices k
   await onPage(page, PAGES.home);
 });
 
+test('back on each open sheet closes only that sheet: the page, its choices and the other sheets stay', async ({
+  page,
+}) => {
+  await signInDemo(page);
+  const home = await onPage(page, PAGES.home);
+  await home.locator('.home-panel--condition').getByRole('button', { name: '条件查询' }).click();
+  const condition = await onPage(page, CONDITION);
+  const sheets = [
+    ['选择地区', '选择地区'],
+    ['选择产品类型', '选择产品分类'],
+    ['选择渠道类型', '选择渠道分类'],
+  ] as const;
+  for (const [row, title] of sheets) {
+    await condition.locator('.condition__row', { hasText: row }).click();
+    await expect(sheet(page, title)).toBeVisible();
+    await page.goBack();
+    for (const [, other] of sheets) await expect(sheet(page, other)).toBeHidden();
+    await onPage(page, CONDITION);
+    for (const label of ['选择地区', '选择产品类型', '选择渠道类型(可多选)'])
+      expect(await rowValue(condition, label)).toBe('请选择');
+  }
+  // With no sheet up, back leaves the page.
+  await page.goBack();
+  await onPage(page, PAGES.home);
+});
+
 test('results after a network failure: what failed and a retry, never an empty result', async ({ page }) => {
   await signInDemo(page);
   const record = {

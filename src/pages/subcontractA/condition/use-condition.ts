@@ -2,7 +2,7 @@
 // three sheet pickers, checked in a fixed order, then handed to the result list in its page address.
 import { computed, ref, shallowRef } from 'vue';
 import { platform } from '@/platform';
-import { buildUrl, navigateTo, onBackPress } from '@/host';
+import { buildUrl, navigateTo } from '@/host';
 import type { CategoryChoice } from '@/utils/types';
 // The record the result list receives, its keys in the order the list expects them.
 import type { ConditionRecord } from '../query/use-listInfo';
@@ -93,6 +93,8 @@ export function useCondition() {
     channelCategoryIds.value = lableId.value.map((c) => c.id);
   }
 
+  // Whether each sheet is up, as the sheets report it. The phone's back button is the open sheet's own: it
+  // closes itself before the page hears of the press.
   const onSelectAddres = (up: boolean) => void (typePress_1.value = up === true);
   const onSelectProduct = (up: boolean) => void (typePress_2.value = up === true);
   const onSelectChannel = (up: boolean) => void (typePress_3.value = up === true);
@@ -134,24 +136,6 @@ export function useCondition() {
     channelCategoryIds.value = [];
     addresList.value = [];
   }
-
-  // The phone's back button closes an open picker (region first, then product, then channel) instead of
-  // leaving the page.
-  onBackPress(() => {
-    if (typePress_1.value) {
-      addressPicker.value?.close();
-      return true;
-    }
-    if (typePress_2.value) {
-      categoryPicker.value?.close();
-      return true;
-    }
-    if (typePress_3.value) {
-      channelPicker.value?.close();
-      return true;
-    }
-    return false;
-  });
 
   return {
     addresList,
