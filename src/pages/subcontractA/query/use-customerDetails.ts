@@ -9,7 +9,7 @@ import { getSearlist, getSearlistForEdit } from '@/utils/api';
 import { failureText, isRefusal } from '@/utils/request';
 import { refreshUserRecord, storedUserRecord } from '@/app/user';
 import { takeDetailsEarly } from '@/widgets/unlock/details-early';
-import { POINTS_PATH, nextShortfall, readBalance } from '@/widgets/unlock/unlock-rule';
+import { useUnlockTap } from '@/widgets/unlock/use-unlock-tap';
 import { contactLines, detailTexts } from './customer-details-text';
 
 const UPDATE_PATH = '/pages/subcontractA/query/updateCustomer';
@@ -33,11 +33,12 @@ export function useCustomerDetails() {
    * confirm the price.
    */
   const locked = ref(false);
-  /** The unlock confirmation of a locked dealer: whether it is up, the balance, the price, the shortfall. */
-  const unlockShow = ref(false);
-  const points = ref(0);
-  const point = ref(0);
-  const differ = ref(0);
+  /**
+   * The unlock confirmation of a locked dealer: whether it is up, the balance, the price, the shortfall, and
+   * its "取消" and "去赚积分" as on the lists. Its "立即查看" unlocks here, on this page.
+   */
+  const unlock = useUnlockTap(navigateTo);
+  const { show: unlockShow, points, point, differ, closePopup: closeUnlock, earnPoints } = unlock;
   /** Until the user confirms an unlock on screen, a page opened from an address asks without charging. */
   let withoutCharge = false;
 
@@ -81,10 +82,7 @@ export function useCustomerDetails() {
   /** Opens the unlock confirmation once the balance and the price are known (the stored ones if need be). */
   function offerUnlock(): void {
     const open = (record: unknown) => {
-      const b = readBalance(record);
-      points.value = b.points;
-      point.value = b.point;
-      differ.value = nextShortfall(b.points, b.point, differ.value);
+      unlock.takeBalance(record);
       unlockShow.value = true;
     };
     refreshUserRecord({ catch: true, toast: false }).then(open, () => open(storedUserRecord()));
@@ -112,15 +110,11 @@ export function useCustomerDetails() {
     fetchRecord();
   }
 
-  /** "取消", or "立即查看" greyed: the page stays locked, with a way to open the confirmation again. */
-  function closeUnlock(): void {
-    unlockShow.value = false;
-  }
-
-  function earnPoints(): void {
-    unlockShow.value = false;
-    navigateTo(POINTS_PATH);
-  }
+  /**
+   * The confirmation's props and listeners: `<UnlockPopup v-bind="unlockPopup" />`. "取消" (or "立即查看"
+   * greyed) leaves the page locked, with a way to open the confirmation again.
+   */
+  const unlockPopup = computed(() => ({ ...unlock.popup.value, onView: confirmUnlock }));
 
   async function callPhone(phone: string): Promise<void> {
     const answer = await platform.ui.modal({ title: '提示', content: '是否拨打电话' + phone });
@@ -163,6 +157,7 @@ export function useCustomerDetails() {
     confirmUnlock,
     closeUnlock,
     earnPoints,
+    unlockPopup,
     texts,
     callPhone,
     openScore,
