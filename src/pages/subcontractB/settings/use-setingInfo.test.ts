@@ -1,12 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h, ref } from 'vue';
+import { mount, type VueWrapper } from '@vue/test-utils';
 import { currentFake, envelope, flush, type FakePlatform } from '@/platform/fake';
+import { createHooks, PAGE_CONTEXT, type PageContext } from '@/host/lifecycle';
+import { handleBackButton } from '@/host/back-button';
+import type { PageHost } from '@/host/host';
+import { loadRegions } from '@/utils/region';
+import SetingInfo from './setingInfo.vue';
 import { setupRequest } from '@/utils/request';
 import { nav, openPage, pressBack, resetHost } from '@/test/page-host';
 import { checkProfile, profileBody, useSetingInfo } from './use-setingInfo';
 
-vi.mock('@/host', async (importOriginal) =>
-  (await import('@/test/page-host')).hostModule(importOriginal),
-);
+vi.mock('@/host', async (importOriginal) => (await import('@/test/page-host')).hostModule(importOriginal));
 
 const BASE = 'https://svc.example.com/app';
 let fake: FakePlatform;
@@ -170,20 +175,69 @@ describe('the pickers', () => {
     expect(page.channelCategoryIds2.value).toEqual([2]);
     expect(page.lable1.value).toBe('商超,餐饮');
   });
+});
 
-  it('the back button closes an open picker first and keeps the page', async () => {
-    const page = await loaded();
-    const { region, channel } = pickers(page);
-    page.onSelectChannel(true);
-    expect(pressBack()).toBe(true);
-    expect(channel.close).toHaveBeenCalledTimes(1);
-    page.onSelectChannel(false);
-    page.onSelectAddres(true);
-    expect(pressBack()).toBe(true);
-    expect(region.close).toHaveBeenCalledTimes(1);
-    page.onSelectAddres(false);
-    expect(pressBack()).toBe(false);
+// The page as drawn, with its two sheets, on top of a two-page stack: the system back action goes through
+// the host's dispatcher, where an open sheet is asked before the page.
+describe('profile page: the back button with a sheet up', () => {
+  let wrapper: VueWrapper | undefined;
+  afterEach(() => {
+    wrapper?.unmount();
+    wrapper = undefined;
+    document.body.innerHTML = '';
   });
+
+  async function drawn() {
+    await loadRegions();
+    serve();
+    const ctx: PageContext = {
+      instance: { path: 'pages/subcontractB/settings/setingInfo', query: {}, key: 1 } as never,
+      hooks: createHooks(),
+      style: ref(''),
+      element: () => null,
+    };
+    const left: number[] = [];
+    const host = {
+      topContext: () => ctx,
+      stack: { pages: [1, 2] },
+      navigateBack: (n: number) => (left.push(n), true),
+    } as unknown as PageHost;
+    wrapper = mount(defineComponent({ setup: () => () => h(SetingInfo) }), {
+      global: { provide: { [PAGE_CONTEXT as symbol]: ctx } },
+      attachTo: document.body,
+    });
+    openPage();
+    await flush();
+    const row = (title: string) => wrapper!.findAll('.profile__pick').find((r) => r.text().includes(title))!;
+    return { left, row, back: () => handleBackButton(host) };
+  }
+
+  it.each([
+    ['region', '负责区域', '.region-sheet'],
+    ['channel', '销售渠道', '.channel-picker'],
+  ])(
+    'the open %s sheet closes itself and the page stays; the next press leaves',
+    async (_n, title, sheet) => {
+      const { left, row, back } = await drawn();
+      await row(title).trigger('click');
+      await flush();
+      const up = () => {
+        const el = document.body.querySelector<HTMLElement>(sheet);
+        return !!el && getComputedStyle(el).display !== 'none';
+      };
+      expect(up()).toBe(true);
+      // The page itself has no say in the back action: its own hooks let it through.
+      expect(pressBack()).toBe(false);
+
+      expect(back()).toBe('consumed');
+      await flush();
+      expect(up()).toBe(false);
+      expect(left).toEqual([]);
+
+      expect(back()).toBe('back');
+      expect(left).toEqual([1]);
+    },
+  );
 });
 
 describe('saving', () => {

@@ -3,7 +3,7 @@
 // chosen (use-avatar.ts); its new path goes to the service with the next save.
 import { ref, shallowRef } from 'vue';
 import { platform } from '@/platform';
-import { navigateBack, onBackPress, onLoad } from '@/host';
+import { navigateBack, onLoad } from '@/host';
 import { avatarDisplayUrl, channelCategory, getBasic, getBasicList } from '@/utils/api';
 import type { CategoryChoice, CategoryEntry, ProfileRecord } from '@/utils/types';
 import { useRecordLoad, type LoadState } from '@/widgets/list/use-record-load';
@@ -211,18 +211,6 @@ export function useSetingInfo() {
   function onSelectChannel(up: boolean): void {
     typePress_2.value = up;
   }
-
-  onBackPress(() => {
-    if (typePress_1.value) {
-      addressPicker.value?.close();
-      return true;
-    }
-    if (typePress_2.value) {
-      channelPicker.value?.close();
-      return true;
-    }
-    return false;
-  });
 
   // One save at a time, and none once one succeeded: the page is on its way back then.
   let sending = false;
