@@ -82,6 +82,13 @@ const cardTitled = (scope: Locator, name: string) =>
     .locator('.dealer-card')
     .filter({ has: scope.page().locator('.dealer-card__title', { hasText: name }) });
 
+/** From the home tab (signed in): "条件查询" → the condition page. */
+async function openCondition(page: Page): Promise<{ home: Locator; condition: Locator }> {
+  const home = await onPage(page, PAGES.home);
+  await home.locator('.home-panel--condition').getByRole('button', { name: '条件查询' }).click();
+  return { home, condition: await onPage(page, CONDITION) };
+}
+
 function sheet(page: Page, title: string): Locator {
   return page.getByRole('dialog', { name: title });
 }
@@ -97,10 +104,8 @@ test('condition search: three choices, results paged, details, and the choices k
 }) => {
   await signInDemo(page);
   const want = await richestChoice(page);
-  const home = await onPage(page, PAGES.home);
-  await home.locator('.home-panel--condition').getByRole('button', { name: '条件查询' }).click();
+  const { condition } = await openCondition(page);
 
-  const condition = await onPage(page, CONDITION);
   await expect(condition.getByText('条件查询', { exact: true })).toBeVisible();
   for (const label of ['选择地区', '选择产品类型', '选择渠道类型(可多选)'])
     expect(await rowValue(condition, label)).toBe('请选择');
@@ -247,9 +252,7 @@ test('back on each open sheet closes only that sheet: the page, its choices and 
   page,
 }) => {
   await signInDemo(page);
-  const home = await onPage(page, PAGES.home);
-  await home.locator('.home-panel--condition').getByRole('button', { name: '条件查询' }).click();
-  const condition = await onPage(page, CONDITION);
+  const { condition } = await openCondition(page);
   const sheets = [
     ['选择地区', '选择地区'],
     ['选择产品类型', '选择产品分类'],
@@ -320,9 +323,7 @@ test('the back arrows of the condition page and of the results are buttons a fin
   page,
 }) => {
   await signInDemo(page);
-  const home = await onPage(page, PAGES.home);
-  await home.locator('.home-panel--condition').getByRole('button', { name: '条件查询' }).click();
-  const condition = await onPage(page, CONDITION);
+  const { home, condition } = await openCondition(page);
   const record = {
     channelCategoryIds: [],
     productCategoryIds: [],
@@ -364,9 +365,7 @@ test('a quick double tap on a condition row leaves its sheet up; a later tap bes
   page,
 }) => {
   await signInDemo(page);
-  const home = await onPage(page, PAGES.home);
-  await home.locator('.home-panel--condition').getByRole('button', { name: '条件查询' }).click();
-  const condition = await onPage(page, CONDITION);
+  const { condition } = await openCondition(page);
   for (const [row, title, step] of [
     ['选择地区', '选择地区', 'region-sheet'],
     ['选择产品类型', '选择产品分类', 'product-sheet'],

@@ -1,11 +1,9 @@
 // The phone's back button on a page with a popup of its own up: the first press closes the popup and the page
 // stays; only the next press leaves the page.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, ref, type Component } from 'vue';
-import { mount, type VueWrapper } from '@vue/test-utils';
-import { createHooks, PAGE_CONTEXT, type PageContext } from '@/host/lifecycle';
-import { handleBackButton } from '@/host/back-button';
-import type { PageHost } from '@/host/host';
+import { h, ref, type Component, type VNode } from 'vue';
+import type { VueWrapper } from '@vue/test-utils';
+import { mountOnHostPage, unmountHostPages } from '@/test/host-page';
 import { currentFake, envelope, flush } from '@/platform/fake';
 import { openPage, resetHost } from '@/test/page-host';
 import NoticeBox from '@/widgets/notice/NoticeBox.vue';
@@ -17,34 +15,12 @@ import CustomerDetails from '@/pages/subcontractA/query/customerDetails.vue';
 
 vi.mock('@/host', async (importOriginal) => (await import('@/test/page-host')).hostModule(importOriginal));
 
-const mounted: VueWrapper[] = [];
 afterEach(() => {
-  for (const w of mounted.splice(0)) w.unmount();
-  document.body.innerHTML = '';
+  unmountHostPages();
   resetHost();
 });
 
-/** Mounts `render` as the page on top of a two-page stack; `back()` plays the system back action. */
-function onHostPage(render: () => ReturnType<typeof h>) {
-  const ctx: PageContext = {
-    instance: { path: 'pages/test/popup', query: {}, key: 1 } as unknown as PageContext['instance'],
-    hooks: createHooks(),
-    style: ref(''),
-    element: () => null,
-  };
-  const left: number[] = [];
-  const host = {
-    topContext: () => ctx,
-    stack: { pages: [1, 2] },
-    navigateBack: (n: number) => (left.push(n), true),
-  } as unknown as PageHost;
-  const wrapper = mount(defineComponent({ setup: () => render }), {
-    global: { provide: { [PAGE_CONTEXT as symbol]: ctx } },
-    attachTo: document.body,
-  });
-  mounted.push(wrapper);
-  return { wrapper, left, back: () => handleBackButton(host) };
-}
+const onHostPage = (render: () => VNode) => mountOnHostPage(render, 'pages/test/popup');
 
 describe('back on a page whose popup is up', () => {
   it.each<[string, Component, string, () => Promise<void> | void, (w: VueWrapper) => Promise<void>]>([
@@ -54,7 +30,10 @@ describe('back on a page whose popup is up', () => {
       '.points-notice',
       () => undefined,
       async (w) => {
-        await w.findAll('button').find((b) => b.text().includes('修改信息'))!.trigger('click');
+        await w
+          .findAll('button')
+          .find((b) => b.text().includes('修改信息'))!
+          .trigger('click');
       },
     ],
     [
@@ -63,7 +42,10 @@ describe('back on a page whose popup is up', () => {
       '.describe-popup',
       () => undefined,
       async (w) => {
-        await w.findAll('button').find((b) => b.text().includes('点击添加企业微信'))!.trigger('click');
+        await w
+          .findAll('button')
+          .find((b) => b.text().includes('点击添加企业微信'))!
+          .trigger('click');
       },
     ],
     [
@@ -77,7 +59,10 @@ describe('back on a page whose popup is up', () => {
       async (w) => {
         openPage();
         await flush();
-        await w.findAll('button').find((b) => b.text().includes('微信提现'))!.trigger('click');
+        await w
+          .findAll('button')
+          .find((b) => b.text().includes('微信提现'))!
+          .trigger('click');
         await flush();
       },
     ],

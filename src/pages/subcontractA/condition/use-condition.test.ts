@@ -1,19 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, ref } from 'vue';
-import { mount, type VueWrapper } from '@vue/test-utils';
+import { h } from 'vue';
 import { currentFake, envelope, flush, type FakePlatform } from '@/platform/fake';
 import { parseDataQuery, parseUrl } from '@/host';
-import { createHooks, PAGE_CONTEXT, type PageContext } from '@/host/lifecycle';
-import { handleBackButton } from '@/host/back-button';
-import type { PageHost } from '@/host/host';
+import { expectSheetTakesBack, mountOnHostPage, unmountHostPages } from '@/test/host-page';
 import { nav, pressBack, resetHost } from '@/test/page-host';
 import { loadRegions } from '@/utils/region';
 import Condition from './condition.vue';
 import { useCondition, type RegionChoice } from './use-condition';
 
-vi.mock('@/host', async (importOriginal) =>
-  (await import('@/test/page-host')).hostModule(importOriginal),
-);
+vi.mock('@/host', async (importOriginal) => (await import('@/test/page-host')).hostModule(importOriginal));
 
 let fake: FakePlatform;
 beforeEach(() => {
@@ -162,57 +157,29 @@ describe('condition page', () => {
 // The page as drawn, with its three sheets, on top of a two-page stack: the system back action goes through
 // the host's dispatcher, where an open sheet is asked before the page.
 describe('condition page: the back button with a sheet up', () => {
-  let wrapper: VueWrapper | undefined;
-  afterEach(() => {
-    wrapper?.unmount();
-    wrapper = undefined;
-    document.body.innerHTML = '';
-  });
+  afterEach(unmountHostPages);
 
   async function page() {
     await loadRegions();
     fake.replyTo('GET /dealear/productCategory/tree', envelope([{ id: 11, label: '饮用水', children: [] }]));
     fake.replyTo('GET /dealear/channelCategory/tree', envelope([{ id: 3, label: '商超' }]));
-    const ctx: PageContext = {
-      instance: { path: 'pages/subcontractA/condition/condition', query: {}, key: 1 } as never,
-      hooks: createHooks(),
-      style: ref(''),
-      element: () => null,
-    };
-    const left: number[] = [];
-    const host = {
-      topContext: () => ctx,
-      stack: { pages: [1, 2] },
-      navigateBack: (n: number) => (left.push(n), true),
-    } as unknown as PageHost;
-    wrapper = mount(defineComponent({ setup: () => () => h(Condition) }), {
-      global: { provide: { [PAGE_CONTEXT as symbol]: ctx } },
-      attachTo: document.body,
-    });
-    const row = (label: string) => wrapper!.findAll('.condition__row').find((r) => r.text().includes(label))!;
-    return { ctx, left, row, back: () => handleBackButton(host) };
+    const drawn = mountOnHostPage(() => h(Condition), 'pages/subcontractA/condition/condition');
+    const row = (label: string) =>
+      drawn.wrapper.findAll('.condition__row').find((r) => r.text().includes(label))!;
+    return { ...drawn, row };
   }
 
   it.each([
     ['region', '选择地区', '.region-sheet'],
     ['product', '选择产品类型', '.category-picker'],
     ['channel', '选择渠道类型', '.channel-picker'],
-  ])('the open %s sheet closes itself and the page stays; the next press leaves', async (_n, label, sheet) => {
-    const { left, row, back } = await page();
-    await row(label).trigger('click');
-    await flush();
-    expect(document.body.querySelector<HTMLElement>(sheet)?.isConnected).toBe(true);
-    const up = () => getComputedStyle(document.body.querySelector<HTMLElement>(sheet)!).display !== 'none';
-    expect(up()).toBe(true);
-    // The page itself has no say in the back action: its own hooks let it through.
-    expect(pressBack()).toBe(false);
-
-    expect(back()).toBe('consumed');
-    await flush();
-    expect(up()).toBe(false);
-    expect(left).toEqual([]);
-
-    expect(back()).toBe('back');
-    expect(left).toEqual([1]);
-  });
+  ])(
+    'the open %s sheet closes itself and the page stays; the next press leaves',
+    async (_n, label, sheet) => {
+      const drawn = await page();
+      await drawn.row(label).trigger('click');
+      await flush();
+      await expectSheetTakesBack(drawn, sheet, pressBack);
+    },
+  );
 });

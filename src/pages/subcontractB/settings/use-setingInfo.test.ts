@@ -1,10 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, ref } from 'vue';
-import { mount, type VueWrapper } from '@vue/test-utils';
+import { h } from 'vue';
 import { currentFake, envelope, flush, type FakePlatform } from '@/platform/fake';
-import { createHooks, PAGE_CONTEXT, type PageContext } from '@/host/lifecycle';
-import { handleBackButton } from '@/host/back-button';
-import type { PageHost } from '@/host/host';
+import { expectSheetTakesBack, mountOnHostPage, unmountHostPages } from '@/test/host-page';
 import { loadRegions } from '@/utils/region';
 import SetingInfo from './setingInfo.vue';
 import { setupRequest } from '@/utils/request';
@@ -180,36 +177,17 @@ describe('the pickers', () => {
 // The page as drawn, with its two sheets, on top of a two-page stack: the system back action goes through
 // the host's dispatcher, where an open sheet is asked before the page.
 describe('profile page: the back button with a sheet up', () => {
-  let wrapper: VueWrapper | undefined;
-  afterEach(() => {
-    wrapper?.unmount();
-    wrapper = undefined;
-    document.body.innerHTML = '';
-  });
+  afterEach(unmountHostPages);
 
   async function drawn() {
     await loadRegions();
     serve();
-    const ctx: PageContext = {
-      instance: { path: 'pages/subcontractB/settings/setingInfo', query: {}, key: 1 } as never,
-      hooks: createHooks(),
-      style: ref(''),
-      element: () => null,
-    };
-    const left: number[] = [];
-    const host = {
-      topContext: () => ctx,
-      stack: { pages: [1, 2] },
-      navigateBack: (n: number) => (left.push(n), true),
-    } as unknown as PageHost;
-    wrapper = mount(defineComponent({ setup: () => () => h(SetingInfo) }), {
-      global: { provide: { [PAGE_CONTEXT as symbol]: ctx } },
-      attachTo: document.body,
-    });
+    const page = mountOnHostPage(() => h(SetingInfo), 'pages/subcontractB/settings/setingInfo');
     openPage();
     await flush();
-    const row = (title: string) => wrapper!.findAll('.profile__pick').find((r) => r.text().includes(title))!;
-    return { left, row, back: () => handleBackButton(host) };
+    const row = (title: string) =>
+      page.wrapper.findAll('.profile__pick').find((r) => r.text().includes(title))!;
+    return { ...page, row };
   }
 
   it.each([
@@ -218,24 +196,10 @@ describe('profile page: the back button with a sheet up', () => {
   ])(
     'the open %s sheet closes itself and the page stays; the next press leaves',
     async (_n, title, sheet) => {
-      const { left, row, back } = await drawn();
-      await row(title).trigger('click');
+      const page = await drawn();
+      await page.row(title).trigger('click');
       await flush();
-      const up = () => {
-        const el = document.body.querySelector<HTMLElement>(sheet);
-        return !!el && getComputedStyle(el).display !== 'none';
-      };
-      expect(up()).toBe(true);
-      // The page itself has no say in the back action: its own hooks let it through.
-      expect(pressBack()).toBe(false);
-
-      expect(back()).toBe('consumed');
-      await flush();
-      expect(up()).toBe(false);
-      expect(left).toEqual([]);
-
-      expect(back()).toBe('back');
-      expect(left).toEqual([1]);
+      await expectSheetTakesBack(page, sheet, pressBack);
     },
   );
 });
